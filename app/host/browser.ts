@@ -1,0 +1,39 @@
+import type { Component } from 'vue';
+import type { AppSettings } from '../script/settings.ts';
+import type { Host } from './index.ts';
+import { createAppLife } from './appLife.ts';
+import { openCredentialStore } from './credentials.ts';
+import { mountDeviceFrame } from './device/deviceFrame.ts';
+import { createDialogs } from './dialogs.ts';
+import { createAppEvents } from './events.ts';
+import { createLocationModule } from './location.ts';
+import { createPickers } from './pickers.ts';
+import { createRequests } from './request.ts';
+import { createLocalStorage } from './storage.ts';
+import { createNativeViews } from './views.ts';
+import { createWindows } from './windows.ts';
+
+export interface BrowserHostSetup {
+  /** Element the device frame and the app viewport go into. */
+  mount: HTMLElement;
+  loadScreen(path: string): Promise<Component>;
+  settings: AppSettings;
+}
+
+/** The host as a browser provides it: one module per facility. */
+export async function createBrowserHost({ mount, loadScreen, settings }: BrowserHostSetup): Promise<Host> {
+  const { viewport } = mountDeviceFrame(mount, settings);
+  const app = createAppLife(viewport);
+  return {
+    windows: createWindows({ viewport, loadScreen, onRootBack: () => app.toBackground() }),
+    events: createAppEvents(),
+    storage: createLocalStorage(),
+    credentials: await openCredentialStore(),
+    request: createRequests(),
+    dialogs: createDialogs(viewport),
+    pickers: createPickers(viewport),
+    views: createNativeViews(viewport),
+    app,
+    location: createLocationModule(),
+  };
+}

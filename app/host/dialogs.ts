@@ -1,0 +1,62 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+export interface AlertOptions {
+  title?: string;
+  msg: string;
+  /** Button texts; one or two (the second is the cancel button). Default: "确定". */
+  buttons?: string[];
+}
+
+export interface Dialogs {
+  toast(msg: string, duration?: number, position?: ToastPosition): void;
+  /** Resolves with the index (from 1) of the tapped button. */
+  alert(opts: AlertOptions): Promise<number>;
+  /** "取消" and "确定": resolves true for "确定". */
+  confirm(msg: string, title?: string): Promise<boolean>;
+  /** A loading toast that stays until hidden or until its duration ends. */
+  showLoading(msg: string, duration: number): void;
+  hideLoading(): void;
+}
+
+export function createDialogs(teleport: HTMLElement): Dialogs {
+  let loadingOpen = false;
+  return {
+    toast(msg, duration = 2000, position = 'middle') {
+      loadingOpen = false;
+      showToast({ message: msg, duration, position, teleport, forbidClick: false, wordBreak: 'break-word' });
+    },
+    async alert({ title, msg, buttons = ['确定'] }) {
+      try {
+        await showDialog({
+          title,
+          message: msg,
+          teleport,
+          confirmButtonText: buttons[0] ?? '确定',
+          showCancelButton: buttons.length > 1,
+          cancelButtonText: buttons[1],
+        });
+        return 1;
+      } catch {
+        return 2;
+      }
+    },
+    async confirm(msg, title) {
+      try {
+        await showConfirmDialog({ title, message: msg, teleport, confirmButtonText: '确定', cancelButtonText: '取消' });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    showLoading(msg, duration) {
+      loadingOpen = true;
+      showLoadingToast({ message: msg, duration, teleport, forbidClick: true });
+    },
+    hideLoading() {
+      if (loadingOpen) closeToast();
+      loadingOpen = false;
+    },
+  };
+}

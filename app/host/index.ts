@@ -1,0 +1,31 @@
+import type { AppLife } from './appLife.ts';
+import type { CredentialStore } from './credentials.ts';
+import type { Dialogs } from './dialogs.ts';
+import type { AppEvents } from './events.ts';
+import type { LocationModule } from './location.ts';
+import type { Pickers } from './pickers.ts';
+import type { Requests } from './request.ts';
+import type { LocalStorage } from './storage.ts';
+import type { NativeViews } from './views.ts';
+import type { Windows } from './windows.ts';
+
+/** Every facility of the app host. Screens and the library reach the platform only through it. */
+export interface Host {
+  windows: Windows;
+  events: AppEvents;
+  storage: LocalStorage;
+  credentials: CredentialStore;
+  request: Requests;
+  dialogs: Dialogs;
+  pickers: Pickers;
+  views: NativeViews;
+  app: AppLife;
+  location: LocationModule;
+}
+
+/** Filled once by the start-up before the first screen mounts. */
+export const host = {} as Host;
+
+export function installHost(facilities: Host): void {
+  Object.assign(host, facilities);
+}

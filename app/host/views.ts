@@ -1,0 +1,18 @@
+import type { Rect } from './windows.ts';
+
+export interface ScrollPictureOptions {
+  /** Picture addresses. */
+  pictures: string[];
+  rect: Rect;
+  onTap(index: number): void;
+}
+
+/** Ready-made views laid over the app. */
+export interface NativeViews {
+  /** Full-bleed pictures swiped one by one, with a page indicator (white dots, the current one red); no autoplay, no loop. */
+  scrollPicture(opts: ScrollPictureOptions): { close(): void };
+}
+
+export function createNativeViews(_viewport: HTMLElement): NativeViews {
+  return { scrollPicture: () => ({ close() {} }) };
+}

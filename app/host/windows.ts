@@ -1,0 +1,332 @@
+import { createApp, type App, type Component } from 'vue';
+import { SCREEN, type Handle, type PageParam, type ScreenContext, type ScreenEvent, type ScreenFn } from './screenContext.ts';
+
+export interface Rect {
+  x: number;
+  y: number;
+  /** Width in px; 'auto' reaches the window's right edge. */
+  w: number | 'auto';
+  /** Height in px; 'auto' reaches the window's bottom. */
+  h: number | 'auto';
+}
+
+export type Animation = 'push' | 'fade' | 'none';
+
+export interface OpenWinOptions {
+  name: string;
+  /** Screen path below the screens folder, e.g. "user/myMoney". */
+  url: string;
+  pageParam?: PageParam;
+  animation?: Animation;
+}
+
+export interface OpenFrameOptions {
+  name: string;
+  /** A screen path, or a web address (shown in an iframe). */
+  url: string;
+  rect: Rect;
+  pageParam?: PageParam;
+  /** Reload the screen when the frame is open already. */
+  reload?: boolean;
+  hidden?: boolean;
+  /** Let the user select and copy the frame's text with a long press. */
+  allowEdit?: boolean;
+}
+
+export interface Windows {
+  openWin(opts: OpenWinOptions): void;
+  /** Closes the named window; nothing when it is not open. The first window never closes. */
+  closeWin(name: string): void;
+  /** Closes every window above the named one. */
+  closeToWin(name: string): void;
+  openFrame(win: string, opts: OpenFrameOptions): void;
+  setFrameAttr(win: string, frame: string, attr: { hidden?: boolean; rect?: Rect }): void;
+  closeFrame(win: string, frame: string): void;
+  /** Calls a function that a window's screen (frame null) or a frame's screen exposes; nothing when it is not open. */
+  call(win: string, frame: string | null, fn: string, ...args: unknown[]): void;
+  isOpen(win: string, frame?: string): boolean;
+  /** Names of the open windows, bottom first. */
+  stack(): string[];
+  /** The device's back key: the top window's `keyback` listeners, else the window closes. */
+  backKey(): void;
+}
+
+export interface WindowsSetup {
+  viewport: HTMLElement;
+  loadScreen(path: string): Promise<Component>;
+  /** Called for every screen app before it mounts (plugins, error handling). */
+  setupApp?(app: App): void;
+  /** What the back key does on the first window when its screen does not listen. */
+  onRootBack(): void;
+}
+
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/** One mounted screen: a window's own screen or a frame's. */
+class ScreenHost {
+  private app: App | null = null;
+  private fns = new Map<string, ScreenFn>();
+  private pending: [string, unknown[]][] = [];
+  private listeners = new Map<ScreenEvent, Set<() => void>>();
+  private cleanups: (() => void)[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly setup: WindowsSetup,
+    readonly el: HTMLElement,
+    readonly winName: string,
+    readonly frameName: string | null,
+    url: string,
+    pageParam: PageParam,
+  ) {
+    void this.mount(url, pageParam);
+  }
+
+  private async mount(url: string, pageParam: PageParam): Promise<void> {
+    const component = await this.setup.loadScreen(url);
+    if (this.closed) return;
+    const viewport = this.setup.viewport;
+    const ctx: ScreenContext = {
+      winName: this.winName,
+      frameName: this.frameName,
+      pageParam,
+      get winWidth() {
+        return viewport.clientWidth;
+      },
+      get winHeight() {
+        return viewport.clientHeight;
+      },
+      expose: (fns) => {
+        for (const [k, f] of Object.entries(fns)) this.fns.set(k, f);
+      },
+      on: (event, cb) => {
+        let set = this.listeners.get(event);
+        if (!set) this.listeners.set(event, (set = new Set()));
+        set.add(cb);
+        return { remove: () => set.delete(cb) } satisfies Handle;
+      },
+      onClose: (cb) => {
+        this.cleanups.push(cb);
+      },
+    };
+    const app = createApp(component);
+    app.provide(SCREEN, ctx);
+    this.setup.setupApp?.(app);
+    app.mount(this.el);
+    this.app = app;
+    this.el.dataset.ready = 'true';
+    const queued = this.pending;
+    this.pending = [];
+    for (const [fn, args] of queued) this.call(fn, args);
+  }
+
+  call(fn: string, args: unknown[]): void {
+    if (this.closed) return;
+    // Calls that arrive while the screen still loads run once it has mounted.
+    if (!this.app) {
+      this.pending.push([fn, args]);
+      return;
+    }
+    (this.fns.get(fn) as ((...a: unknown[]) => unknown) | undefined)?.(...args);
+  }
+
+  emit(event: ScreenEvent): boolean {
+    const set = this.listeners.get(event);
+    if (!set || set.size === 0) return false;
+    for (const cb of [...set]) cb();
+    return true;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const cb of this.cleanups.splice(0)) cb();
+    this.listeners.clear();
+    this.app?.unmount();
+    this.app = null;
+  }
+}
+
+interface FrameEntry {
+  name: string;
+  el: HTMLElement;
+  screen: ScreenHost | null;
+  url: string;
+}
+
+interface WinEntry {
+  name: string;
+  el: HTMLElement;
+  screen: ScreenHost;
+  frames: Map<string, FrameEntry>;
+}
+
+function px(v: number | 'auto', fallback: string): string {
+  return v === 'auto' ? fallback : `${v}px`;
+}
+
+function placeFrame(el: HTMLElement, rect: Rect): void {
+  el.style.left = `${rect.x}px`;
+  el.style.top = `${rect.y}px`;
+  el.style.width = px(rect.w, `calc(100% - ${rect.x}px)`);
+  el.style.height = px(rect.h, `calc(100% - ${rect.y}px)`);
+}
+
+export function createWindows(setup: WindowsSetup): Windows {
+  const wins: WinEntry[] = [];
+  const find = (name: string) => wins.find((w) => w.name === name);
+
+  function mountScreen(el: HTMLElement, win: string, frame: string | null, url: string, pageParam: PageParam) {
+    el.replaceChildren();
+    const root = document.createElement('div');
+    root.className = 'hz-screen';
+    el.append(root);
+    return new ScreenHost(setup, root, win, frame, url, pageParam);
+  }
+
+  function closeEntry(w: WinEntry): void {
+    for (const f of w.frames.values()) f.screen?.close();
+    w.frames.clear();
+    w.screen.close();
+    w.el.remove();
+  }
+
+  function appear(w: WinEntry | undefined): void {
+    if (!w) return;
+    w.screen.emit('viewappear');
+    for (const f of w.frames.values()) f.screen?.emit('viewappear');
+  }
+
+  function restack(): void {
+    wins.forEach((w, i) => {
+      w.el.style.zIndex = String(10 + i);
+      w.el.classList.toggle('hz-top', i === wins.length - 1);
+    });
+  }
+
+  return {
+    openWin({ name, url, pageParam = {}, animation = 'push' }) {
+      const existing = find(name);
+      if (existing) {
+        // An open window of that name is reloaded with the new screen and parameters, and comes to the top.
+        for (const f of existing.frames.values()) f.screen?.close();
+        existing.frames.clear();
+        existing.screen.close();
+        wins.splice(wins.indexOf(existing), 1);
+        wins.push(existing);
+        existing.screen = mountScreen(existing.el, name, null, url, pageParam);
+        existing.el.dataset.screen = url;
+        restack();
+        return;
+      }
+      const el = document.createElement('div');
+      el.className = `hz-window hz-anim-${wins.length === 0 ? 'none' : animation}`;
+      el.dataset.win = name;
+      el.dataset.screen = url;
+      setup.viewport.append(el);
+      const entry: WinEntry = { name, el, screen: mountScreen(el, name, null, url, pageParam), frames: new Map() };
+      wins.push(entry);
+      restack();
+    },
+
+    closeWin(name) {
+      const w = find(name);
+      if (!w || wins.indexOf(w) === 0) return;
+      const wasTop = wins[wins.length - 1] === w;
+      wins.splice(wins.indexOf(w), 1);
+      closeEntry(w);
+      restack();
+      if (wasTop) appear(wins[wins.length - 1]);
+    },
+
+    closeToWin(name) {
+      const w = find(name);
+      if (!w) return;
+      const above = wins.splice(wins.indexOf(w) + 1);
+      if (above.length === 0) return;
+      for (const a of above.reverse()) closeEntry(a);
+      restack();
+      appear(w);
+    },
+
+    openFrame(win, opts) {
+      const w = find(win);
+      if (!w) return;
+      let f = w.frames.get(opts.name);
+      const pageParam = opts.pageParam ?? {};
+      if (!f) {
+        const el = document.createElement('div');
+        el.className = 'hz-frame';
+        el.dataset.frame = opts.name;
+        w.el.append(el);
+        f = { name: opts.name, el, screen: null, url: '' };
+        w.frames.set(opts.name, f);
+        load(f, win, opts.url, pageParam);
+      } else {
+        // Bring forward: the last opened frame lies on top.
+        w.el.append(f.el);
+        if (opts.reload || f.url !== opts.url) load(f, win, opts.url, pageParam);
+      }
+      f.el.classList.toggle('hz-allow-edit', !!opts.allowEdit);
+      f.el.hidden = !!opts.hidden;
+      placeFrame(f.el, opts.rect);
+    },
+
+    setFrameAttr(win, frame, attr) {
+      const f = find(win)?.frames.get(frame);
+      if (!f) return;
+      if (attr.hidden !== undefined) f.el.hidden = attr.hidden;
+      if (attr.rect) placeFrame(f.el, attr.rect);
+    },
+
+    closeFrame(win, frame) {
+      const w = find(win);
+      const f = w?.frames.get(frame);
+      if (!w || !f) return;
+      f.screen?.close();
+      f.el.remove();
+      w.frames.delete(frame);
+    },
+
+    call(win, frame, fn, ...args) {
+      const w = find(win);
+      if (!w) return;
+      const target = frame === null ? w.screen : w.frames.get(frame)?.screen;
+      target?.call(fn, args);
+    },
+
+    isOpen(win, frame) {
+      const w = find(win);
+      return !!w && (frame === undefined || w.frames.has(frame));
+    },
+
+    stack: () => wins.map((w) => w.name),
+
+    backKey() {
+      const top = wins[wins.length - 1];
+      if (!top) return;
+      let heard = top.screen.emit('keyback');
+      for (const f of top.frames.values()) if (!f.el.hidden && f.screen?.emit('keyback')) heard = true;
+      if (heard) return;
+      if (wins.length === 1) setup.onRootBack();
+      else this.closeWin(top.name);
+    },
+  };
+
+  function load(f: FrameEntry, win: string, url: string, pageParam: PageParam): void {
+    f.screen?.close();
+    f.url = url;
+    if (WEB_ADDRESS.test(url)) {
+      f.screen = null;
+      const iframe = document.createElement('iframe');
+      iframe.src = url;
+      iframe.className = 'hz-iframe';
+      // Outside pages get no access to the app's storage or session.
+      iframe.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
+      iframe.setAttribute('referrerpolicy', 'no-referrer');
+      f.el.replaceChildren(iframe);
+      return;
+    }
+    f.screen = mountScreen(f.el, win, f.name, url, pageParam);
+  }
+}

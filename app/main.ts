@@ -1,0 +1,10 @@
+import 'vant/lib/index.css';
+import './host/host.css';
+import { installHost, host } from './host/index.ts';
+import { createBrowserHost } from './host/browser.ts';
+import { loadScreen } from './screens.ts';
+import { loadSettings } from './script/settings.ts';
+
+const settings = await loadSettings();
+installHost(await createBrowserHost({ mount: document.getElementById('device')!, loadScreen, settings }));
+host.windows.openWin({ name: 'root', url: 'index' });

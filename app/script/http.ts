@@ -1,0 +1,36 @@
+import { host } from '../host/index.ts';
+import type { FormFields, RequestError } from '../host/request.ts';
+
+export interface HttpOptions<R = any> {
+  url: string;
+  data?: FormFields;
+  method?: 'post' | 'get';
+  ok: (reply: R) => void;
+  /** A ShopServer refusal; return false to keep the toast from showing. */
+  fail?: (reply: { Code: 'Error'; Msg: string }) => boolean | void;
+  off?: (error: RequestError) => void;
+  all?: (reply: R | null, error: RequestError | null) => void;
+}
+
+export const REFUSAL_TOAST_MS = 2500;
+
+function isRefusal(reply: unknown): reply is { Code: 'Error'; Msg: string } {
+  return typeof reply === 'object' && reply !== null && (reply as { Code?: unknown }).Code === 'Error';
+}
+
+/** Posts a form to the back end and routes the outcome: `all` first, then `ok`, `fail` (+ toast) or `off`. */
+export function httpRequest<R = any>(opts: HttpOptions<R>): Promise<void> {
+  return host.request.post(opts.url, opts.data ?? {}, opts.method ?? 'post').then(({ reply, error }) => {
+    opts.all?.(reply as R | null, error);
+    if (error) {
+      opts.off?.(error);
+      return;
+    }
+    if (isRefusal(reply)) {
+      const showToast = opts.fail ? opts.fail(reply) : undefined;
+      if (showToast !== false) host.dialogs.toast(String(reply.Msg ?? ''), REFUSAL_TOAST_MS);
+      return;
+    }
+    opts.ok(reply as R);
+  });
+}

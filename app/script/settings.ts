@@ -1,0 +1,73 @@
+/** The client's runtime settings file, served beside the app. */
+export interface AppSettings {
+  /** Server root: scheme and host (and port), without a trailing "/". */
+  server: string;
+  /** The same server by its numeric address. */
+  serverIp: string;
+  /** Port of the ":8080" services; 8080 unless the settings say otherwise. */
+  restPort?: number;
+  /** A demo server: the device panel may show its SMS outbox. */
+  demo?: boolean;
+  /** Keys of the outside services. */
+  keys?: Record<string, string>;
+}
+
+export interface Addresses {
+  server: string;
+  apiroot: string;
+  server2: string;
+  apiroot2: string;
+  apirootIp: string;
+  apiroot2Ip: string;
+}
+
+/** Seconds before another SMS code may be asked for. */
+export const smslimit = 60;
+
+/** The ":8080" form of a root: the same scheme and host on the services' port. */
+function onRestPort(root: string, port: number): string {
+  const u = new URL(root);
+  u.port = String(port);
+  return u.origin;
+}
+
+export function deriveAddresses(s: AppSettings): Addresses {
+  const server = s.server.replace(/\/+$/, '');
+  const ip = s.serverIp.replace(/\/+$/, '');
+  const port = s.restPort ?? 8080;
+  return {
+    server,
+    apiroot: `${server}/api`,
+    server2: onRestPort(server, port),
+    apiroot2: `${onRestPort(server, port)}/rest`,
+    apirootIp: `${ip}/api`,
+    apiroot2Ip: `${onRestPort(ip, port)}/rest`,
+  };
+}
+
+let settings: AppSettings | null = null;
+let addresses: Addresses | null = null;
+
+/** Reads the settings file once at start-up. */
+export async function loadSettings(url = './settings.json'): Promise<AppSettings> {
+  const res = await fetch(url, { cache: 'no-store' });
+  if (!res.ok) throw new Error(`settings file: HTTP ${res.status}`);
+  useSettings((await res.json()) as AppSettings);
+  return settings!;
+}
+
+export function useSettings(s: AppSettings): void {
+  settings = s;
+  addresses = deriveAddresses(s);
+}
+
+export function appSettings(): AppSettings {
+  if (!settings) throw new Error('settings not loaded');
+  return settings;
+}
+
+/** The service addresses derived from the two roots. */
+export function api(): Addresses {
+  if (!addresses) throw new Error('settings not loaded');
+  return addresses;
+}

@@ -1,0 +1,126 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cookie from '@fastify/cookie';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import type { ServerConfig } from './config.ts';
+import { openDb, type Db } from './db/index.ts';
+import { restPaths } from './rest/index.ts';
+import { seedDemo } from './seed/index.ts';
+import { clientSettings } from './services/clientSettings.ts';
+import { runMethod } from './services/method.ts';
+import { MSG_FAULT, MSG_UNKNOWN, MSG_UNREADABLE, Refusal } from './services/refusal.ts';
+import { shopEndpoints } from './shop/index.ts';
+import { demoRoutes } from './services/demoRoutes.ts';
+
+export interface ReferenceServer {
+  shop: FastifyInstance;
+  rest: FastifyInstance;
+  db: Db;
+  config: ServerConfig;
+  listen(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const BODY_LIMIT = 256 * 1024;
+
+/** The app's own origins: the client is served by ShopServer, under each of the configured host names. */
+export function isOwnOrigin(config: ServerConfig, origin: string | undefined): boolean {
+  if (!origin) return true;
+  try {
+    const u = new URL(origin);
+    const port = u.port || (u.protocol === 'https:' ? '443' : '80');
+    return config.hosts.includes(u.hostname) && port === String(config.shopPort);
+  } catch {
+    return false;
+  }
+}
+
+/** A registry entry by a name from the request; inherited keys such as "constructor" name nothing. */
+function ownEntry<T>(registry: Record<string, T>, key: unknown): T | undefined {
+  return typeof key === 'string' && Object.hasOwn(registry, key) ? registry[key] : undefined;
+}
+
+async function common(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  await app.register(cookie);
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(cors, {
+    credentials: true,
+    origin: (origin, cb) => cb(null, isOwnOrigin(config, origin)),
+  });
+}
+
+export async function createServer(config: ServerConfig): Promise<ReferenceServer> {
+  const db = openDb(path.join(config.dataDir, 'hezhou.db'));
+  if (config.demo) seedDemo(db, config);
+
+  const shop = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
+  const rest = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
+  await common(shop, config);
+  await common(rest, config);
+
+  const shopRefusal = (msg: string) => ({ Code: 'Error', Msg: msg });
+  const restRefusal = (msg: string) => ({ MsgCode: '0', MsgDesc: msg, Return: null });
+
+  // A malformed body or any other fault is still answered in the service's own form.
+  shop.setErrorHandler((err, _req, reply) => {
+    reply.status(200).send(shopRefusal(err instanceof Refusal ? err.message : MSG_UNREADABLE));
+  });
+  rest.setErrorHandler((err, _req, reply) => {
+    reply.status(200).send(restRefusal(err instanceof Refusal ? err.message : MSG_UNREADABLE));
+  });
+
+  shop.all('/api/:endpoint', async (req: FastifyRequest<{ Params: { endpoint: string }; Querystring: { method?: string | string[] } }>, reply: FastifyReply) => {
+    const methods = ownEntry(shopEndpoints, req.params.endpoint);
+    const def = methods && ownEntry(methods, req.query.method);
+    if (!def) return shopRefusal(MSG_UNKNOWN);
+    try {
+      // A method with nothing to report still answers with JSON.
+      return (await runMethod(def, req.body, db, config, req, reply)) ?? { Code: 'OK', Msg: '' };
+    } catch (e) {
+      if (e instanceof Refusal) return shopRefusal(e.message);
+      req.log.error(e);
+      return shopRefusal(MSG_FAULT);
+    }
+  });
+
+  rest.all('/rest/*', async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
+    const def = ownEntry(restPaths, '/' + req.params['*']);
+    if (!def) return restRefusal(MSG_UNKNOWN);
+    try {
+      const result = await runMethod(def, req.body, db, config, req, reply);
+      return { MsgCode: '1', MsgDesc: '', Return: result ?? '' };
+    } catch (e) {
+      if (e instanceof Refusal) return restRefusal(e.message);
+      req.log.error(e);
+      return restRefusal(MSG_FAULT);
+    }
+  });
+
+  shop.get('/settings.json', async (req) => clientSettings(config, req.hostname));
+  if (config.demo) demoRoutes(shop, db);
+  const uploads = path.join(config.dataDir, 'files');
+  fs.mkdirSync(uploads, { recursive: true });
+  await shop.register(fastifyStatic, { root: uploads, prefix: '/Upload/', decorateReply: false });
+  if (fs.existsSync(config.clientDir)) {
+    await shop.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false });
+  }
+
+  return {
+    shop,
+    rest,
+    db,
+    config,
+    async listen() {
+      await shop.listen({ port: config.shopPort, host: config.listenHost });
+      await rest.listen({ port: config.restPort, host: config.listenHost });
+    },
+    async close() {
+      await shop.close();
+      await rest.close();
+      db.close();
+    },
+  };
+}

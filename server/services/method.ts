@@ -1,0 +1,82 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { ServerConfig } from '../config.ts';
+import type { Db } from '../db/index.ts';
+import { Refusal } from './refusal.ts';
+import { sessionUser, startSession } from './session.ts';
+
+/** Form fields by which the calls name the acting user. */
+export const USER_FIELDS = ['user_id', 'uid', 'userid', 'ownuid', 'fromuid'] as const;
+
+export interface CallContext {
+  db: Db;
+  config: ServerConfig;
+  /** The session's user; set for every method that names a user or asks for `signedIn`. */
+  userId: number | null;
+  /** Signs the browser in as this user (login, registration). */
+  signIn(userId: number): void;
+  req: FastifyRequest;
+}
+
+export interface MethodDef<S extends z.ZodObject> {
+  input: S;
+  /** Refuse the call unless a user is signed in, even when no field names one. */
+  signedIn?: boolean;
+  /** User fields that may name someone other than the caller (lookups of another user). */
+  othersMay?: readonly string[];
+  handle(input: z.infer<S>, ctx: CallContext): unknown;
+}
+
+export type AnyMethod = MethodDef<z.ZodObject>;
+
+/** Declares a method with its input schema; the schema's field types flow into the handler. */
+export function method<S extends z.ZodObject>(def: MethodDef<S>): MethodDef<S> {
+  return def;
+}
+
+const MSG_SIGN_IN = '请先登录';
+const MSG_NOT_YOURS = '无权操作其他用户的数据';
+const MSG_BAD_INPUT = '请求参数不正确';
+
+const FORM_TYPES = new Set(['application/x-www-form-urlencoded', 'multipart/form-data']);
+
+/** The client posts form fields only; a JSON or other body is no call of the app. */
+function isFormPost(req: FastifyRequest): boolean {
+  const type = req.headers['content-type']?.split(';')[0].trim().toLowerCase() ?? '';
+  return FORM_TYPES.has(type);
+}
+
+/**
+ * Validates the fields, checks the session against the user fields and runs the handler.
+ * Every failure comes back as a Refusal; nothing escapes as a crash.
+ */
+export async function runMethod(
+  def: AnyMethod,
+  body: unknown,
+  db: Db,
+  config: ServerConfig,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<unknown> {
+  if (body != null && !isFormPost(req)) throw new Refusal(MSG_BAD_INPUT);
+  const parsed = def.input.safeParse(body ?? {});
+  if (!parsed.success) throw new Refusal(MSG_BAD_INPUT);
+  const input = parsed.data as Record<string, unknown>;
+  const named = USER_FIELDS.filter((f) => f in def.input.shape && !def.othersMay?.includes(f));
+  const userId = sessionUser(db, req);
+  if ((def.signedIn || named.some((f) => input[f] !== undefined && input[f] !== '')) && userId === null) {
+    throw new Refusal(MSG_SIGN_IN);
+  }
+  for (const f of named) {
+    const v = input[f];
+    if (v !== undefined && v !== '' && String(v) !== String(userId)) throw new Refusal(MSG_NOT_YOURS);
+  }
+  const ctx: CallContext = {
+    db,
+    config,
+    userId,
+    req,
+    signIn: (id) => startSession(db, req, reply, id),
+  };
+  return await def.handle(input, ctx);
+}

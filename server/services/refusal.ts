@@ -1,0 +1,17 @@
+/** A request the server declines; each service turns it into its own refusal reply. */
+export class Refusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+export const refuse = (message: string): never => {
+  throw new Refusal(message);
+};
+
+/** Refusal texts that the dispatcher itself gives. */
+export const MSG_UNKNOWN = '未知的请求';
+export const MSG_UNREADABLE = '请求无法处理';
+/** A fault of the server, answered as a refusal rather than a crash. */
+export const MSG_FAULT = '服务器繁忙，请稍后再试';

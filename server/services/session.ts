@@ -1,0 +1,32 @@
+import crypto from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/index.ts';
+
+export const SESSION_COOKIE = 'hz_session';
+
+/** The user a request's session cookie names, or null. */
+export function sessionUser(db: Db, req: FastifyRequest): number | null {
+  const token = req.cookies[SESSION_COOKIE];
+  if (!token) return null;
+  const row = db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as { user_id: number } | undefined;
+  return row ? row.user_id : null;
+}
+
+/** Starts a new session for the user and sets its cookie; an earlier session of this browser ends. */
+export function startSession(db: Db, req: FastifyRequest, reply: FastifyReply, userId: number): void {
+  endSession(db, req);
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, userId);
+  reply.setCookie(SESSION_COOKIE, token, {
+    httpOnly: true,
+    sameSite: 'lax',
+    path: '/',
+    secure: req.protocol === 'https',
+    maxAge: 60 * 60 * 24 * 365,
+  });
+}
+
+export function endSession(db: Db, req: FastifyRequest): void {
+  const token = req.cookies[SESSION_COOKIE];
+  if (token) db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+}

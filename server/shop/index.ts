@@ -1,0 +1,23 @@
+import type { AnyMethod } from '../services/method.ts';
+import { accountMethods } from './account.ts';
+import { cartMethods } from './cart.ts';
+import { catalogMethods } from './catalog.ts';
+import { collectionMethods } from './collections.ts';
+import { commentMethods } from './comments.ts';
+import { productMethods } from './products.ts';
+import { shopResultMethods } from './shops.ts';
+
+/** ShopServer methods by endpoint, then by the `method` query key. */
+export const shopEndpoints: Record<string, Record<string, AnyMethod>> = {
+  'SystemMethodAction.ashx': {
+    ...accountMethods,
+    ...catalogMethods,
+    ...productMethods,
+    ...commentMethods,
+    ...collectionMethods,
+    ...cartMethods,
+  },
+  'ResultMethodAction.ashx': {
+    ...shopResultMethods,
+  },
+};
