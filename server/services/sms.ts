@@ -1,0 +1,52 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/index.ts';
+import { refuse } from './refusal.ts';
+
+/** What a code was sent for; a code of one purpose never serves another. */
+export type SmsPurpose = 'register';
+
+const RESEND_AFTER_MS = 60_000;
+const VALID_FOR_MS = 10 * 60_000;
+// Six digits could be guessed by trying; a few wrong tries void the code.
+const MAX_WRONG_TRIES = 5;
+
+/** The mobile-number rule of the client, without its masked form. */
+export const MOBILE = /^1[34578]\d{9}$/;
+
+interface CodeRow {
+  code: string;
+  sent_at: number;
+  wrong_tries: number;
+}
+
+/** Sends a new six-digit code to the number, at most one a minute; the SMS goes to the outbox. */
+export function sendSmsCode(db: Db, tel: string, purpose: SmsPurpose, now: number): void {
+  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE tel = ? AND purpose = ?').get(tel, purpose) as
+    | Pick<CodeRow, 'sent_at'>
+    | undefined;
+  if (last && now - last.sent_at < RESEND_AFTER_MS) refuse('发送太频繁，请稍后再试');
+  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO sms_codes (tel, purpose, code, sent_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (tel, purpose) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, wrong_tries = 0`,
+    ).run(tel, purpose, code, now);
+    db.prepare('INSERT INTO sms_outbox (tel, text) VALUES (?, ?)').run(tel, `您的验证码是${code}，10分钟内有效。【禾舟】`);
+  })();
+}
+
+/** Whether the code is the number's live code; a wrong one counts against the code. */
+export function checkSmsCode(db: Db, tel: string, purpose: SmsPurpose, code: string, now: number): boolean {
+  const row = db.prepare('SELECT code, sent_at, wrong_tries FROM sms_codes WHERE tel = ? AND purpose = ?').get(tel, purpose) as
+    | CodeRow
+    | undefined;
+  if (!row || now - row.sent_at >= VALID_FOR_MS || row.wrong_tries >= MAX_WRONG_TRIES) return false;
+  const right = /^\d{6}$/.test(code) && crypto.timingSafeEqual(Buffer.from(code), Buffer.from(row.code));
+  if (!right) db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE tel = ? AND purpose = ?').run(tel, purpose);
+  return right;
+}
+
+/** Uses the code up once it has served. */
+export function consumeSmsCode(db: Db, tel: string, purpose: SmsPurpose): void {
+  db.prepare('DELETE FROM sms_codes WHERE tel = ? AND purpose = ?').run(tel, purpose);
+}

@@ -1,0 +1,94 @@
+import { z } from 'zod';
+import { id, md5hex, text } from '../services/fields.ts';
+import { method, type AnyMethod } from '../services/method.ts';
+import { hashPassword, verifyPassword } from '../services/password.ts';
+import { refuse } from '../services/refusal.ts';
+import { MOBILE, checkSmsCode, consumeSmsCode, sendSmsCode } from '../services/sms.ts';
+import {
+  ACTIVE,
+  insertUser,
+  loginRecord,
+  ownMember,
+  publicMember,
+  userById,
+  userByTel,
+  userByYaocode,
+} from './account/users.ts';
+
+// Checked against when the number is unknown, so that the reply time does not tell which numbers exist.
+let unknownUserHash: string | undefined;
+
+const login = method({
+  input: z.object({ user_name: text(32), pwd: md5hex() }),
+  handle({ user_name, pwd }, ctx) {
+    const user = userByTel(ctx.db, user_name.trim());
+    const stored = user?.pwd_hash ?? (unknownUserHash ??= hashPassword('0'.repeat(32)));
+    if (!verifyPassword(pwd, stored) || !user) return [];
+    // A frozen account gets its record, so the client can say so, but no session.
+    if (user.status === ACTIVE) ctx.signIn(user.id);
+    return [loginRecord(user)];
+  },
+});
+
+const registerMsg = method({
+  input: z.object({ tel: text(32) }),
+  handle({ tel }, ctx) {
+    if (!MOBILE.test(tel)) refuse('请输入正确的手机号');
+    sendSmsCode(ctx.db, tel, 'register', ctx.config.now());
+    return { Code: 'OK', Msg: '发送成功' };
+  },
+});
+
+const register = method({
+  input: z.object({ tel: text(32), pwd: md5hex(), code: text(32).optional(), msg: text(32) }),
+  handle({ tel, pwd, code = '', msg }, ctx) {
+    const { db } = ctx;
+    if (!MOBILE.test(tel)) refuse('请输入正确的手机号');
+    // The code proves the number is the caller's before anything is said about the number.
+    if (!checkSmsCode(db, tel, 'register', msg.trim(), ctx.config.now())) refuse('验证码错误或已过期');
+    if (userByTel(db, tel)) refuse('该手机号已注册');
+    const inviter = code.trim() ? userByYaocode(db, code) : undefined;
+    if (code.trim() && !inviter) refuse('邀请码不正确');
+    const userId = db.transaction(() => {
+      const newId = insertUser(db, {
+        tel,
+        name: `禾舟用户${tel.slice(-4)}`,
+        pwd_hash: hashPassword(pwd),
+        invited_by: inviter?.id ?? null,
+      });
+      consumeSmsCode(db, tel, 'register');
+      return newId;
+    })();
+    ctx.signIn(userId);
+    return loginRecord(userById(db, userId)!);
+  },
+});
+
+const memberDetail = method({
+  input: z.object({ user_id: id() }),
+  signedIn: true,
+  othersMay: ['user_id'],
+  handle({ user_id }, ctx) {
+    const user = userById(ctx.db, user_id);
+    if (!user) return [];
+    return user.id === ctx.userId ? ownMember(user) : publicMember(user);
+  },
+});
+
+const addLoginLog = method({
+  input: z.object({ user_id: id(), user_name: text(50), status: text(20), city: text(50) }),
+  handle({ user_id, user_name, status, city }, ctx) {
+    ctx.db
+      .prepare('INSERT INTO login_log (user_id, user_name, status, city) VALUES (?, ?, ?, ?)')
+      .run(user_id, user_name, status, city);
+    return { Code: 'OK', Msg: '' };
+  },
+});
+
+export const accountMethods: Record<string, AnyMethod> = {
+  login,
+  register_msg: registerMsg,
+  register,
+  member_detail: memberDetail,
+  add_login_log: addLoginLog,
+};

@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createServer, type ReferenceServer } from '../app.ts';
+import { loadConfig } from '../config.ts';
+import { SESSION_COOKIE } from '../services/session.ts';
+
+export type Fields = Record<string, string | string[]>;
+
+export interface CallResult {
+  status: number;
+  body: unknown;
+  /** The session cookie the reply set, if any. */
+  session?: string;
+  headers: Record<string, unknown>;
+  setCookies: { name: string; value: string; httpOnly?: boolean; sameSite?: string }[];
+}
+
+export interface TestServer extends ReferenceServer {
+  /** The server's clock; move `clock.now` to pass time limits. */
+  clock: { now: number };
+  shopCall(method: string, fields?: Fields, session?: string, endpoint?: string): Promise<CallResult>;
+  restCall(restPath: string, fields?: Fields, session?: string): Promise<CallResult>;
+}
+
+/** Form encoding as the client posts it; an array gives the key once per value. */
+export function formBody(fields: Fields): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(fields)) {
+    for (const v of Array.isArray(value) ? value : [value]) params.append(key, v);
+  }
+  return params.toString();
+}
+
+/** A reference server over a fresh database in a temporary folder, with the demo data unless told otherwise. */
+export async function startTestServer(demo = true): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-test-'));
+  const clock = { now: Date.UTC(2024, 0, 1) };
+  const server = await createServer(
+    loadConfig({}, { dataDir, clientDir: path.join(dataDir, 'no-client'), demo, now: () => clock.now }),
+  );
+
+  async function call(app: ReferenceServer['shop'], url: string, fields: Fields, session?: string): Promise<CallResult> {
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(session ? { cookie: `${SESSION_COOKIE}=${session}` } : {}),
+      },
+      payload: formBody(fields),
+    });
+    const setCookies = res.cookies as CallResult['setCookies'];
+    return {
+      status: res.statusCode,
+      body: res.json(),
+      session: setCookies.find((c) => c.name === SESSION_COOKIE)?.value,
+      headers: res.headers,
+      setCookies,
+    };
+  }
+
+  return {
+    ...server,
+    clock,
+    shopCall: (method, fields = {}, session, endpoint = 'SystemMethodAction.ashx') =>
+      call(server.shop, `/api/${endpoint}?method=${encodeURIComponent(method)}`, fields, session),
+    restCall: (restPath, fields = {}, session) => call(server.rest, `/rest${restPath}`, fields, session),
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
