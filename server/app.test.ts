@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AnyMethod } from './services/method.ts';
+import { MSG_FAULT } from './services/refusal.ts';
+import { restPaths } from './rest/index.ts';
+import { shopEndpoints } from './shop/index.ts';
+import { SESSION_COOKIE } from './services/session.ts';
+import { clientDigest, demoUsers } from './seed/users.ts';
+import { formBody, startTestServer, type TestServer } from './testing/server.ts';
+
+let t: TestServer;
+let session: string;
+beforeAll(async () => {
+  t = await startTestServer();
+  session = (await t.shopCall('login', { user_name: demoUsers[0].tel, pwd: clientDigest('123456') })).session!;
+});
+afterAll(async () => {
+  await t.close();
+});
+
+describe('CORS', () => {
+  const preflight = (app: TestServer['shop'], url: string, origin: string) =>
+    app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+  const targets = [
+    ['ShopServer', () => t.shop, '/api/SystemMethodAction.ashx?method=login'],
+    ['RestServer', () => t.rest, '/rest/water/userattr'],
+  ] as const;
+
+  it.each(targets)('%s admits the app’s own origins with credentials', async (_name, app, url) => {
+    for (const origin of ['http://localhost:8000', 'http://127.0.0.1:8000']) {
+      const res = await preflight(app(), url, origin);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(res.headers['access-control-allow-credentials']).toBe('true');
+    }
+  });
+
+  it.each(targets)('%s admits no other origin', async (_name, app, url) => {
+    for (const origin of ['http://evil.example', 'http://localhost:9999', 'http://localhost.evil.example:8000', 'null']) {
+      const res = await preflight(app(), url, origin);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      const post = await app().inject({
+        method: 'POST',
+        url,
+        headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: '',
+      });
+      expect(post.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+});
+
+interface Target {
+  name: string;
+  url: string;
+  def: AnyMethod;
+  refused(body: unknown): boolean;
+}
+
+const shopRefused = (b: unknown) => {
+  const r = b as { Code?: unknown; Msg?: unknown };
+  return r.Code === 'Error' && typeof r.Msg === 'string' && r.Msg !== MSG_FAULT;
+};
+const restRefused = (b: unknown) => {
+  const r = b as { MsgCode?: unknown; MsgDesc?: unknown };
+  return r.MsgCode !== '1' && typeof r.MsgDesc === 'string' && r.MsgDesc !== MSG_FAULT;
+};
+
+const targets: Target[] = [
+  ...Object.entries(shopEndpoints).flatMap(([endpoint, methods]) =>
+    Object.entries(methods).map(([name, def]) => ({
+      name: `${endpoint} ${name}`,
+      url: `/api/${endpoint}?method=${name}`,
+      def,
+      refused: shopRefused,
+    })),
+  ),
+  ...Object.entries(restPaths).map(([p, def]) => ({ name: `rest ${p}`, url: `/rest${p}`, def, refused: restRefused })),
+];
+
+type BadInput = (def: AnyMethod) => { type: string; payload: string } | undefined;
+const fieldsOf = (def: AnyMethod) => Object.keys(def.input.shape);
+const eachField = (def: AnyMethod, value: string | string[]) =>
+  fieldsOf(def).length ? formBody(Object.fromEntries(fieldsOf(def).map((f) => [f, value]))) : undefined;
+const form = (payload: string | undefined) =>
+  payload === undefined ? undefined : { type: 'application/x-www-form-urlencoded', payload };
+
+const badInputs: [string, BadInput][] = [
+  ['no fields', (def) => (def.input.safeParse({}).success ? undefined : form(''))],
+  ['every field repeated', (def) => form(eachField(def, ['1', '2']))],
+  ['every field over-long', (def) => form(eachField(def, '9'.repeat(100_000)))],
+  ['a JSON body', (def) => ({ type: 'application/json', payload: JSON.stringify(Object.fromEntries(fieldsOf(def).map((f) => [f, '1']))) })],
+  ['broken JSON', () => ({ type: 'application/json', payload: '{"a":' })],
+  ['a text body', () => ({ type: 'text/plain', payload: 'user_id=1' })],
+  ['a body over the size limit', () => form(`a=${'x'.repeat(300 * 1024)}`)],
+];
+
+describe('bad input to every registered method', () => {
+  const cases = targets.flatMap((target) => badInputs.map(([label, make]) => ({ target, label, make })));
+
+  it.each(cases)('$target.name with $label: a refusal with status 200', async ({ target, make }) => {
+    const input = make(target.def);
+    if (!input) return;
+    const app = target.url.startsWith('/rest') ? t.rest : t.shop;
+    const res = await app.inject({
+      method: 'POST',
+      url: target.url,
+      headers: { 'content-type': input.type, cookie: `${SESSION_COOKIE}=${session}` },
+      payload: input.payload,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(target.refused(res.json()), res.body).toBe(true);
+  });
+
+  it.each([
+    ['/api/SystemMethodAction.ashx?method=nosuch', 'shop'],
+    ['/api/SystemMethodAction.ashx?method=__proto__', 'shop'],
+    ['/api/SystemMethodAction.ashx?method=constructor', 'shop'],
+    ['/api/SystemMethodAction.ashx?method=toString', 'shop'],
+    ['/api/SystemMethodAction.ashx?method=login&method=login', 'shop'],
+    ['/api/SystemMethodAction.ashx', 'shop'],
+    ['/api/__proto__?method=login', 'shop'],
+    ['/api/Nosuch.ashx?method=login', 'shop'],
+    ['/rest/nosuch', 'rest'],
+    ['/rest/constructor', 'rest'],
+    ['/rest/__proto__', 'rest'],
+  ])('%s is an unknown call, refused with status 200', async (url, service) => {
+    const app = service === 'shop' ? t.shop : t.rest;
+    const res = await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    expect(res.statusCode).toBe(200);
+    expect((service === 'shop' ? shopRefused : restRefused)(res.json())).toBe(true);
+  });
+});
