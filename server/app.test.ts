@@ -98,11 +98,15 @@ const badInputs: [string, BadInput][] = [
 ];
 
 describe('bad input to every registered method', () => {
-  const cases = targets.flatMap((target) => badInputs.map(([label, make]) => ({ target, label, make })));
+  // A case that does not apply to a method (no fields to repeat, nothing required) is left out.
+  const cases = targets.flatMap((target) =>
+    badInputs.flatMap(([label, make]) => {
+      const input = make(target.def);
+      return input ? [{ target, label, input }] : [];
+    }),
+  );
 
-  it.each(cases)('$target.name with $label: a refusal with status 200', async ({ target, make }) => {
-    const input = make(target.def);
-    if (!input) return;
+  it.each(cases)('$target.name with $label: a refusal with status 200', async ({ target, input }) => {
     const app = target.url.startsWith('/rest') ? t.rest : t.shop;
     const res = await app.inject({
       method: 'POST',
