@@ -1,0 +1,15 @@
+import type { AnyMethod } from '../../services/method.ts';
+import { cartPaths } from './cart.ts';
+import { collectionPaths } from './collections.ts';
+import { historyPaths } from './history.ts';
+import { productPaths } from './products.ts';
+import { shopPaths } from './shops.ts';
+
+/** The mall's paths below /order. */
+export const mallOrderPaths: Record<string, AnyMethod> = {
+  ...shopPaths,
+  ...productPaths,
+  ...collectionPaths,
+  ...historyPaths,
+  ...cartPaths,
+};

@@ -1,0 +1,55 @@
+import { z } from 'zod';
+import { text } from '../../services/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import {
+  blankAsAbsent,
+  cityForms,
+  containsPattern,
+  optionalRef,
+  pageWindow,
+  productOrder,
+  restPaging,
+} from '../../shop/listFilters.ts';
+
+export const productPaths: Record<string, AnyMethod> = {
+  // One list for the mall home, the product list, the search and the shop page. Within a shop
+  // `small_type` names one of the shop's own categories, elsewhere a sub-category of the catalog.
+  '/order/products': method({
+    input: z.object({
+      city: blankAsAbsent(text(40)),
+      isindex: blankAsAbsent(z.enum(['0', '1'])),
+      small_type: optionalRef(),
+      shopid: optionalRef(),
+      shop_id: optionalRef(),
+      like: blankAsAbsent(text(100)),
+      orderby: blankAsAbsent(text(40)),
+      ...restPaging,
+    }),
+    handle: (input, { db }) => {
+      const order = productOrder(input.orderby);
+      const where: string[] = [];
+      const params: (string | number)[] = [];
+      const filter = (clause: string, ...values: (string | number)[]) => {
+        where.push(clause);
+        params.push(...values);
+      };
+      if (input.city?.trim()) filter('(s.city = ? OR s.city = ?)', ...cityForms(input.city));
+      if (input.isindex === '1') filter('p.isindex = 1');
+      if (input.shopid !== undefined) filter('p.shop_id = ?', input.shopid);
+      if (input.shop_id !== undefined) filter('p.shop_id = ?', input.shop_id);
+      const inShop = input.shopid !== undefined || input.shop_id !== undefined;
+      if (input.small_type !== undefined) filter(inShop ? 'p.shop_type_id = ?' : 'p.small_type = ?', input.small_type);
+      if (input.like) filter("p.product_name LIKE ? ESCAPE '\\'", containsPattern(input.like));
+      const { limit, offset } = pageWindow(input.psize, input.pno);
+      return db
+        .prepare(
+          `SELECT p.id, p.product_name, p.product_img, p.price, p.promotion_price, p.salesnum, s.address, p.shop_id,
+                  (SELECT COUNT(*) FROM product_comments c WHERE c.product_id = p.id) AS comments, p.crate_time
+           FROM products p JOIN shops s ON s.id = p.shop_id
+           ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
+           ORDER BY ${order} LIMIT ? OFFSET ?`,
+        )
+        .all(...params, limit, offset);
+    },
+  }),
+};

@@ -1,0 +1,95 @@
+import { z } from 'zod';
+import type { Db } from '../db/index.ts';
+import { amount, id, text } from '../services/fields.ts';
+import { method, type AnyMethod } from '../services/method.ts';
+import { Refusal } from '../services/refusal.ts';
+import { existingProduct, modelAttributes, stockRows, type ModelAttribute, type StockRow } from './products.ts';
+
+export interface CartLine {
+  id: number;
+  shop_id: number;
+  shop_name: string;
+  product_id: number;
+  product_img: string;
+  product_name: string;
+  product_attrbute: string;
+  price: number;
+  number: number;
+}
+
+/** One of the user's cart lines; another user's line is as absent as a missing one. */
+export function cartLine(db: Db, lineId: number, userId: number): CartLine | undefined {
+  return db
+    .prepare(
+      `SELECT id, shop_id, shop_name, product_id, product_img, product_name, product_attrbute, price, number
+       FROM cart_lines WHERE id = ? AND user_id = ?`,
+    )
+    .get(lineId, userId) as CartLine | undefined;
+}
+
+/**
+ * The stock row a selection picks, as the product page picks it: each value of a row belongs to the first
+ * attribute that lists it, and the row matches when every attribute's chosen value is among its values.
+ * The selection names one value per attribute, in attribute order, joined by ",".
+ */
+export function selectedStockRow(attributes: ModelAttribute[], rows: StockRow[], selection: string): StockRow | undefined {
+  const chosen = selection.split(',');
+  if (chosen.length !== attributes.length) return undefined;
+  const valueLists = attributes.map((a) => a.attrubute_value.split(','));
+  return rows.find((row) => {
+    const credited = valueLists.map((): string[] => []);
+    for (const value of row.attribute_value.split(',')) {
+      const owner = valueLists.findIndex((list) => list.includes(value));
+      if (owner >= 0) credited[owner].push(value);
+    }
+    return chosen.every((value, i) => credited[i].includes(value));
+  });
+}
+
+const cents = (yuan: number) => Math.round(yuan * 100);
+const MAX_NUMBER = 9999;
+
+export const cartMethods: Record<string, AnyMethod> = {
+  // The line keeps the server's own product name, picture and shop; the price and stock are checked
+  // against the chosen stock row, or against the product itself when it has no attribute model.
+  add_shopCart: method({
+    input: z.object({
+      user_id: id(),
+      product_id: id(),
+      number: text(12),
+      price: amount(),
+      product_attrbute: text(200).optional().default(''),
+      shop_id: text(12).optional(),
+      shop_name: text(100).optional(),
+      product_img: text(300).optional(),
+      product_name: text(200).optional(),
+    }),
+    handle: (input, { db }) => {
+      const product = existingProduct(db, input.product_id);
+      if (!/^\d{1,9}$/.test(input.number) || Number(input.number) < 1 || Number(input.number) > MAX_NUMBER) {
+        throw new Refusal('购买数量不正确');
+      }
+      const number = Number(input.number);
+      const attributes = product.model_id > 0 ? modelAttributes(db, product.model_id) : [];
+      let unit: { price: number; stock: number };
+      if (attributes.length > 0) {
+        const row = selectedStockRow(attributes, stockRows(db, product.id), input.product_attrbute);
+        if (!row) throw new Refusal('请选择商品属性');
+        unit = row;
+      } else {
+        if (input.product_attrbute !== '') throw new Refusal('请选择商品属性');
+        unit = { price: product.promotion_price > 0 ? product.promotion_price : product.price, stock: product.stock };
+      }
+      if (cents(unit.price) !== cents(input.price)) throw new Refusal('商品价格已变动，请重新选择');
+      if (number > unit.stock) throw new Refusal('您选的商品库存不足');
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO cart_lines (user_id, shop_id, shop_name, product_id, product_img, product_name, product_attrbute, price, number)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(input.user_id, product.shop_id, product.shop_name, product.id, product.product_img, product.product_name,
+          input.product_attrbute, unit.price, number);
+      return { Code: 'OK', Msg: String(lastInsertRowid) };
+    },
+  }),
+};

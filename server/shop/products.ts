@@ -1,0 +1,115 @@
+import { z } from 'zod';
+import type { Db } from '../db/index.ts';
+import { id, text } from '../services/fields.ts';
+import { method, type AnyMethod } from '../services/method.ts';
+import { Refusal } from '../services/refusal.ts';
+import { blankAsAbsent } from './listFilters.ts';
+
+export interface ProductRow {
+  id: number;
+  shop_id: number;
+  shop_name: string;
+  product_name: string;
+  product_img: string;
+  price: number;
+  promotion_price: number;
+  stock: number;
+  model_id: number;
+}
+
+/** The product with its shop's name, or a refusal when there is none of that id. */
+export function existingProduct(db: Db, productId: number): ProductRow {
+  const product = db
+    .prepare(
+      `SELECT p.id, p.shop_id, s.shop_name, p.product_name, p.product_img, p.price, p.promotion_price, p.stock, p.model_id
+       FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.id = ?`,
+    )
+    .get(productId) as ProductRow | undefined;
+  if (!product) throw new Refusal('商品不存在');
+  return product;
+}
+
+export interface ModelAttribute {
+  attrubute_name: string;
+  attrubute_value: string;
+}
+
+export function modelAttributes(db: Db, modelId: number): ModelAttribute[] {
+  return db
+    .prepare('SELECT id, attrubute_name, attrubute_value FROM model_attributes WHERE model_id = ? ORDER BY sort, id')
+    .all(modelId) as ModelAttribute[];
+}
+
+export interface StockRow {
+  id: number;
+  attribute_value: string;
+  attribute_name: string;
+  stock: number;
+  price: number;
+}
+
+export function stockRows(db: Db, productId: number): StockRow[] {
+  return db
+    .prepare('SELECT id, attribute_value, attribute_name, stock, price FROM product_stock WHERE product_id = ? ORDER BY sort, id')
+    .all(productId) as StockRow[];
+}
+
+const byProduct = z.object({ product_id: id() });
+
+/** Product page: the record, pictures, freight, monthly sales, attributes and stock rows. */
+export const productMethods: Record<string, AnyMethod> = {
+  product_detail: method({
+    input: byProduct,
+    handle: ({ product_id }, { db }) =>
+      db
+        .prepare(
+          `SELECT p.id, p.product_name, p.product_img, p.price, p.promotion_price, p.stock, p.salesnum, p.remarks,
+                  p.model_id, p.freight_id, p.small_type, p.shop_id, s.shop_name, s.address, p.crate_time
+           FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.id = ?`,
+        )
+        .all(product_id),
+  }),
+
+  product_img_list: method({
+    input: byProduct,
+    handle: ({ product_id }, { db }) =>
+      db.prepare('SELECT id, imgurl FROM product_images WHERE product_id = ? ORDER BY sort, id').all(product_id),
+  }),
+
+  // Entries for the given region where the template has some, else its nationwide entries; the first is the default.
+  fright_list: method({
+    input: z.object({ freight_id: id(), region: blankAsAbsent(text(40)) }),
+    handle: ({ freight_id, region }, { db }) => {
+      const entries = db.prepare(
+        `SELECT id, template_id, region, express_company, price FROM freight_entries
+         WHERE template_id = ? AND region = ? ORDER BY sort, id`,
+      );
+      const regional = region ? entries.all(freight_id, region) : [];
+      return regional.length > 0 ? regional : entries.all(freight_id, '');
+    },
+  }),
+
+  mouth_buy: method({
+    input: byProduct,
+    handle: ({ product_id }, { db }) => {
+      const sold = db
+        .prepare(
+          `SELECT COALESCE(SUM(number), 0) FROM product_sales
+           WHERE product_id = ? AND sold_at >= datetime('now', 'localtime', '-30 days')`,
+        )
+        .pluck()
+        .get(product_id) as number;
+      return { Code: 'OK', Msg: String(sold) };
+    },
+  }),
+
+  product_attribute_list: method({
+    input: z.object({ classify_name_id: id() }),
+    handle: ({ classify_name_id }, { db }) => modelAttributes(db, classify_name_id),
+  }),
+
+  product_attrbuteList: method({
+    input: byProduct,
+    handle: ({ product_id }, { db }) => stockRows(db, product_id),
+  }),
+};
