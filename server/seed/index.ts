@@ -1,12 +1,13 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
+import { seedMall } from './mall.ts';
 import { seedUsers } from './users.ts';
 
 /** Seeds the demo data once, on the first start of a fresh database. */
 export function seedDemo(db: Db, config: ServerConfig): void {
   db.exec('CREATE TABLE IF NOT EXISTS demo_seeded (part TEXT PRIMARY KEY)');
   const seeded = new Set(db.prepare('SELECT part FROM demo_seeded').pluck().all() as string[]);
-  const parts: [string, (db: Db, config: ServerConfig) => void][] = [['users', seedUsers]];
+  const parts: [string, (db: Db, config: ServerConfig) => void][] = [['users', seedUsers], ['mall', seedMall]];
   for (const [name, seed] of parts) {
     if (seeded.has(name)) continue;
     db.transaction(() => {
