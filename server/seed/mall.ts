@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { writePicture, type PictureShape } from '../services/pictures.ts';
+import { clockSeconds } from '../shop/clock.ts';
 import {
   BANNERS,
   CATEGORIES,
@@ -32,6 +33,7 @@ const ago = (days: number, hours = 0) => `-${days * 24 + hours} hours`;
 
 /** Seeds the demo mall and draws its pictures into the uploads folder. */
 export function seedMall(db: Db, config: ServerConfig): void {
+  const now = clockSeconds(config);
   const random = numbers(20240601);
   const pick = (n: number) => Math.floor(random() * n);
   const picture = (name: string, width: number, height: number, hue: number, label: string, shape = 0) =>
@@ -69,7 +71,7 @@ export function seedMall(db: Db, config: ServerConfig): void {
   const freightIds: number[] = [];
   const shop = db.prepare(
     `INSERT INTO shops (shop_name, logo, other, announ_cements, city, address, type_id, score, isindex, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now', 'localtime', ?))`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, datetime(?, 'unixepoch', 'localtime', ?))`,
   );
   const setShopPictures = db.prepare('UPDATE shops SET logo = ?, other = ? WHERE id = ?');
   const shopType = db.prepare('INSERT INTO shop_types (shop_id, type_name, sort) VALUES (?, ?, ?)');
@@ -77,7 +79,7 @@ export function seedMall(db: Db, config: ServerConfig): void {
   const entry = db.prepare('INSERT INTO freight_entries (template_id, region, express_company, price, sort) VALUES (?, ?, ?, ?, ?)');
   SHOPS.forEach((s, i) => {
     const shopId = Number(
-      shop.run(s.name, '', '', s.notice, s.city, s.address, typeIds.get(s.category), s.score, s.recommended ? 1 : 0, ago(400 - i * 20)).lastInsertRowid,
+      shop.run(s.name, '', '', s.notice, s.city, s.address, typeIds.get(s.category), s.score, s.recommended ? 1 : 0, now, ago(400 - i * 20)).lastInsertRowid,
     );
     const logo = picture(`shop/${shopId}_logo`, 200, 200, s.hue, s.name.slice(0, 2), i);
     const other = s.banner ? picture(`shop/${shopId}_banner`, 750, 250, s.hue, s.notice || s.name, i + 1) : '';
@@ -92,14 +94,14 @@ export function seedMall(db: Db, config: ServerConfig): void {
   const product = db.prepare(
     `INSERT INTO products (shop_id, product_name, price, promotion_price, stock, salesnum, small_type, shop_type_id,
        model_id, freight_id, isindex, crate_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now', 'localtime', ?))`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime(?, 'unixepoch', 'localtime', ?))`,
   );
   const finishProduct = db.prepare('UPDATE products SET product_img = ?, remarks = ?, stock = ? WHERE id = ?');
   const image = db.prepare('INSERT INTO product_images (product_id, imgurl, sort) VALUES (?, ?, ?)');
   const stock = db.prepare(
     'INSERT INTO product_stock (product_id, attribute_value, attribute_name, stock, price, sort) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const sale = db.prepare("INSERT INTO product_sales (product_id, number, sold_at) VALUES (?, ?, datetime('now', 'localtime', ?))");
+  const sale = db.prepare("INSERT INTO product_sales (product_id, number, sold_at) VALUES (?, ?, datetime(?, 'unixepoch', 'localtime', ?))");
   const productIds = new Map<string, number>();
 
   const stockRowsOf = (p: ProductDef): [string, number, number][] => {
@@ -123,7 +125,7 @@ export function seedMall(db: Db, config: ServerConfig): void {
     const productId = Number(
       product.run(shopIds[shopIndex], p.name, p.price, p.promotion, p.stock, p.salesnum, typeIds.get(p.sub),
         shopTypeIds[shopIndex].get(p.shopType), modelId, p.freight ? freightIds[shopIndex] : 0, p.recommended ? 1 : 0,
-        ago((i * 7) % 90, i)).lastInsertRowid,
+        now, ago((i * 7) % 90, i)).lastInsertRowid,
     );
     productIds.set(p.name, productId);
     const hue = (SHOPS[shopIndex].hue + i * 11) % 360;
@@ -152,11 +154,11 @@ export function seedMall(db: Db, config: ServerConfig): void {
         : '');
     finishProduct.run(pictures[0], remarks, total, productId);
 
-    for (let n = pick(4) + 1; n > 0; n--) sale.run(productId, 1 + pick(3), ago(pick(45), pick(24)));
+    for (let n = pick(4) + 1; n > 0; n--) sale.run(productId, 1 + pick(3), now, ago(pick(45), pick(24)));
   });
 
-  seedComments(db, productIds, pick);
-  seedDemoUserMall(db, productIds, shopIds);
+  seedComments(db, now, productIds, pick);
+  seedDemoUserMall(db, now, productIds, shopIds);
 }
 
 const demoUserId = (db: Db, tel: string) =>
@@ -165,11 +167,11 @@ const demoUserId = (db: Db, tel: string) =>
 const DEMO_TELS = ['13800000001', '13800000002', '13800000003', '13800000004'];
 
 /** Comments by demo users and by guests; the T-shirt gets more than one page of them. */
-function seedComments(db: Db, productIds: Map<string, number>, pick: (n: number) => number): void {
+function seedComments(db: Db, now: number, productIds: Map<string, number>, pick: (n: number) => number): void {
   const users = DEMO_TELS.map((tel) => demoUserId(db, tel)).filter((u) => u !== undefined);
   const comment = db.prepare(
     `INSERT INTO product_comments (product_id, user_id, user_name, logo, centent, score, create_time)
-     VALUES (?, ?, ?, '', ?, ?, datetime('now', 'localtime', ?))`,
+     VALUES (?, ?, ?, '', ?, ?, datetime(?, 'unixepoch', 'localtime', ?))`,
   );
   const counts: [string, number][] = [
     [PRODUCTS[0].name, 15], ['星耀X5智能手机', 4], ['降噪蓝牙耳机', 3], ['每日坚果混合装', 3],
@@ -181,28 +183,28 @@ function seedComments(db: Db, productIds: Map<string, number>, pick: (n: number)
       const [text, score] = COMMENT_TEXTS[n % COMMENT_TEXTS.length];
       const byUser = users.length > 0 && n % 3 !== 2;
       comment.run(productIds.get(name), byUser ? users[n % users.length] : null,
-        byUser ? '' : GUEST_NAMES[n % GUEST_NAMES.length], text, score, ago(k * 3 + 1, pick(12)));
+        byUser ? '' : GUEST_NAMES[n % GUEST_NAMES.length], text, score, now, ago(k * 3 + 1, pick(12)));
     }
   }
 }
 
 /** Collections and browsing history of the first demo user, and a few shop fans among the others. */
-function seedDemoUserMall(db: Db, productIds: Map<string, number>, shopIds: number[]): void {
+function seedDemoUserMall(db: Db, now: number, productIds: Map<string, number>, shopIds: number[]): void {
   const users = DEMO_TELS.map((tel) => demoUserId(db, tel));
   const [first] = users;
   const productCollect = db.prepare(
-    "INSERT INTO product_collects (user_id, product_id, create_time) VALUES (?, ?, datetime('now', 'localtime', ?))",
+    "INSERT INTO product_collects (user_id, product_id, create_time) VALUES (?, ?, datetime(?, 'unixepoch', 'localtime', ?))",
   );
   const shopCollect = db.prepare(
-    "INSERT OR IGNORE INTO shop_collects (user_id, shop_id, create_time) VALUES (?, ?, datetime('now', 'localtime', ?))",
+    "INSERT OR IGNORE INTO shop_collects (user_id, shop_id, create_time) VALUES (?, ?, datetime(?, 'unixepoch', 'localtime', ?))",
   );
   const history = db.prepare(
-    "INSERT INTO product_history (user_id, product_id, visited_at) VALUES (?, ?, datetime('now', 'localtime', 'start of day', ?))",
+    "INSERT INTO product_history (user_id, product_id, visited_at) VALUES (?, ?, datetime(?, 'unixepoch', 'localtime', 'start of day', ?))",
   );
   if (first !== undefined) {
     ['纯棉圆领短袖T恤', '星耀X5智能手机', '海南金钻凤梨', '西湖龙井'].forEach((name, i) =>
-      productCollect.run(first, productIds.get(name), ago(i * 2)));
-    [0, 4, 7].forEach((s, i) => shopCollect.run(first, shopIds[s], ago(i * 3)));
+      productCollect.run(first, productIds.get(name), now, ago(i * 2)));
+    [0, 4, 7].forEach((s, i) => shopCollect.run(first, shopIds[s], now, ago(i * 3)));
     // Three days of visits: today (just after midnight, so never ahead of the clock), yesterday and three days ago.
     const visits: [string, number, number][] = [
       ['星耀X5智能手机', 0, 11], ['纯棉圆领短袖T恤', 0, 9],
@@ -210,11 +212,11 @@ function seedDemoUserMall(db: Db, productIds: Map<string, number>, shopIds: numb
       ['西湖龙井', 3, 18], ['降噪蓝牙耳机', 3, 16], ['智能手表S3', 3, 10],
     ];
     for (const [name, days, hour] of visits) {
-      history.run(first, productIds.get(name), days === 0 ? `${hour} seconds` : `${hour - days * 24} hours`);
+      history.run(first, productIds.get(name), now, days === 0 ? `${hour} seconds` : `${hour - days * 24} hours`);
     }
   }
   users.slice(1).forEach((u, i) => {
     if (u === undefined) return;
-    [0, 1, 5].slice(0, i + 1).forEach((s) => shopCollect.run(u, shopIds[s], ago(i + 1)));
+    [0, 1, 5].slice(0, i + 1).forEach((s) => shopCollect.run(u, shopIds[s], now, ago(i + 1)));
   });
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db/index.ts';
 import { amount, id, text } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { Refusal } from '../services/refusal.ts';
+import { clockSeconds, LOCAL_TIME } from './clock.ts';
 import { existingProduct, modelAttributes, stockRows, type ModelAttribute, type StockRow } from './products.ts';
 
 export interface CartLine {
@@ -64,7 +65,7 @@ export const cartMethods: Record<string, AnyMethod> = {
       product_img: text(300).optional(),
       product_name: text(200).optional(),
     }),
-    handle: (input, { db }) => {
+    handle: (input, { db, config }) => {
       const product = existingProduct(db, input.product_id);
       if (!/^\d{1,9}$/.test(input.number) || Number(input.number) < 1 || Number(input.number) > MAX_NUMBER) {
         throw new Refusal('购买数量不正确');
@@ -84,11 +85,11 @@ export const cartMethods: Record<string, AnyMethod> = {
       if (number > unit.stock) throw new Refusal('您选的商品库存不足');
       const { lastInsertRowid } = db
         .prepare(
-          `INSERT INTO cart_lines (user_id, shop_id, shop_name, product_id, product_img, product_name, product_attrbute, price, number)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO cart_lines (user_id, shop_id, shop_name, product_id, product_img, product_name, product_attrbute, price, number, create_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ${LOCAL_TIME})`,
         )
         .run(input.user_id, product.shop_id, product.shop_name, product.id, product.product_img, product.product_name,
-          input.product_attrbute, unit.price, number);
+          input.product_attrbute, unit.price, number, clockSeconds(config));
       return { Code: 'OK', Msg: String(lastInsertRowid) };
     },
   }),

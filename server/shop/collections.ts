@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { Db } from '../db/index.ts';
 import { id } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
+import { clockSeconds, LOCAL_TIME } from './clock.ts';
 import { blankAsAbsent } from './listFilters.ts';
 import { existingProduct } from './products.ts';
 import { existingShop } from './shops.ts';
@@ -29,9 +30,13 @@ function collectMethods(kind: CollectKind): Record<string, AnyMethod> {
     }),
     [kind.methods.add]: method({
       input: z.object({ ...target, user_id: id() }),
-      handle: (input, { db }) => {
+      handle: (input, { db, config }) => {
         kind.mustExist(db, input[key]);
-        db.prepare(`INSERT OR IGNORE INTO ${table} (user_id, ${key}) VALUES (?, ?)`).run(input.user_id, input[key]);
+        db.prepare(`INSERT OR IGNORE INTO ${table} (user_id, ${key}, create_time) VALUES (?, ?, ${LOCAL_TIME})`).run(
+          input.user_id,
+          input[key],
+          clockSeconds(config),
+        );
         return { Code: 'OK', Msg: '收藏成功' };
       },
     }),

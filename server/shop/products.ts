@@ -3,6 +3,7 @@ import type { Db } from '../db/index.ts';
 import { id, text } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { Refusal } from '../services/refusal.ts';
+import { clockSeconds, LOCAL_TIME_SHIFTED } from './clock.ts';
 import { blankAsAbsent } from './listFilters.ts';
 
 export interface ProductRow {
@@ -91,14 +92,14 @@ export const productMethods: Record<string, AnyMethod> = {
 
   mouth_buy: method({
     input: byProduct,
-    handle: ({ product_id }, { db }) => {
+    handle: ({ product_id }, { db, config }) => {
       const sold = db
         .prepare(
           `SELECT COALESCE(SUM(number), 0) FROM product_sales
-           WHERE product_id = ? AND sold_at >= datetime('now', 'localtime', '-30 days')`,
+           WHERE product_id = ? AND sold_at >= ${LOCAL_TIME_SHIFTED}`,
         )
         .pluck()
-        .get(product_id) as number;
+        .get(product_id, clockSeconds(config), '-30 days') as number;
       return { Code: 'OK', Msg: String(sold) };
     },
   }),

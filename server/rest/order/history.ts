@@ -3,6 +3,7 @@ import { id, text } from '../../services/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
 import { pageWindow, restPaging } from '../../shop/listFilters.ts';
 import { existingProduct } from '../../shop/products.ts';
+import { clockSeconds, LOCAL_TIME_MS } from '../../shop/clock.ts';
 
 /** Browsing history: one entry per product, the latest visit first, dated by the day of that visit. */
 export const historyPaths: Record<string, AnyMethod> = {
@@ -24,13 +25,13 @@ export const historyPaths: Record<string, AnyMethod> = {
   // The name comes from the product itself; the client's `proname` is accepted and not stored.
   '/order/addprolookhis': method({
     input: z.object({ userid: id(), proid: id(), proname: text(200).optional() }),
-    handle: ({ userid, proid }, { db }) => {
+    handle: ({ userid, proid }, { db, config }) => {
       existingProduct(db, proid);
       db.prepare(
         `INSERT INTO product_history (user_id, product_id, visited_at)
-         VALUES (?, ?, strftime('%Y-%m-%d %H:%M:%f', 'now', 'localtime'))
+         VALUES (?, ?, ${LOCAL_TIME_MS})
          ON CONFLICT (user_id, product_id) DO UPDATE SET visited_at = excluded.visited_at`,
-      ).run(userid, proid);
+      ).run(userid, proid, clockSeconds(config));
       return 'true';
     },
   }),

@@ -3,6 +3,7 @@ import { id, text } from '../../services/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
 import { blankAsAbsent, cityForms, optionalRef, pageWindow, restPaging } from '../../shop/listFilters.ts';
 import { existingShop } from '../../shop/shops.ts';
+import { clockSeconds, LOCAL_TIME_SHIFTED } from '../../shop/clock.ts';
 
 const PLIST_SIZE = 4;
 /** Products count as new for this many days. */
@@ -60,7 +61,7 @@ export const shopPaths: Record<string, AnyMethod> = {
 
   '/order/shopattr': method({
     input: z.object({ shopid: id() }),
-    handle: ({ shopid }, { db }) => {
+    handle: ({ shopid }, { db, config }) => {
       existingShop(db, shopid);
       return db
         .prepare(
@@ -68,10 +69,10 @@ export const shopPaths: Record<string, AnyMethod> = {
                   (SELECT COUNT(*) FROM shop_collects c WHERE c.shop_id = s.id) AS collects,
                   (SELECT COUNT(*) FROM products p WHERE p.shop_id = s.id) AS prodoucts,
                   (SELECT COUNT(*) FROM products p WHERE p.shop_id = s.id
-                     AND p.crate_time >= datetime('now', 'localtime', ?)) AS news
+                     AND p.crate_time >= ${LOCAL_TIME_SHIFTED}) AS news
            FROM shops s WHERE s.id = ?`,
         )
-        .get(`-${NEW_PRODUCT_DAYS} days`, shopid);
+        .get(clockSeconds(config), `-${NEW_PRODUCT_DAYS} days`, shopid);
     },
   }),
 
