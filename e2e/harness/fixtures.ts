@@ -28,10 +28,10 @@ export interface TestServer {
 }
 
 /** A reference server with demo data and a fresh database, on free ports, for one test. */
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(clientDir = E2E_CLIENT_DIR): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-e2e-'));
   const [shopPort, restPort] = [await freePort(), await freePort()];
-  const config = loadConfig({}, { shopPort, restPort, dataDir, clientDir: E2E_CLIENT_DIR, demo: true, hosts: ['127.0.0.1'] });
+  const config = loadConfig({}, { shopPort, restPort, dataDir, clientDir, demo: true, hosts: ['127.0.0.1'] });
   const server = await createServer(config);
   await server.listen();
   return {

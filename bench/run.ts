@@ -1,0 +1,135 @@
+// Start-up and screen-opening figures, each beside its baseline, measured in one run in headless Chromium.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/harness/chromium.ts';
+import { startTestServer, type TestServer } from '../e2e/harness/fixtures.ts';
+import { openSignedIn } from '../e2e/harness/session.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const root = path.resolve(import.meta.dirname, '..');
+const out = path.join(root, '.bench');
+const vite = path.join(root, 'node_modules/vite/bin/vite.js');
+
+function build(dir: string, config?: string): void {
+  const args = [vite, 'build', '--logLevel', 'warn', ...(config ? ['--config', config] : [])];
+  execFileSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, HZ_BUILD_DIR: dir } });
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** Gzip size of the JavaScript the page fetched while `work` ran. */
+async function jsGzipWhile(page: Page, work: () => Promise<number>): Promise<{ ms: number; gzip: number }> {
+  const bodies: Promise<Buffer>[] = [];
+  const onResponse = (res: import('@playwright/test').Response) => {
+    if (res.request().resourceType() === 'script' || res.url().endsWith('.js')) bodies.push(res.body());
+  };
+  page.on('response', onResponse);
+  const ms = await work();
+  page.off('response', onResponse);
+  const gzip = (await Promise.all(bodies)).reduce((n, b) => n + zlib.gzipSync(b, { level: 9 }).length, 0);
+  return { ms, gzip };
+}
+
+/** Navigation to a usable login screen: the 登录 button shown and enabled. */
+async function loginScreen(browser: Browser, app: TestServer) {
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 720 } });
+  const page = await ctx.newPage();
+  await page.addInitScript(() => localStorage.setItem('apphaveloaded', 'true'));
+  const r = await jsGzipWhile(page, async () => {
+    await page.goto(app.url);
+    const login = page.locator('.hz-window[data-win="appLoginWin"] button', { hasText: '登录' }).first();
+    await login.waitFor({ state: 'visible' });
+    return page.evaluate(() => performance.now());
+  });
+  await ctx.close();
+  return r;
+}
+
+async function blankPage(browser: Browser, app: TestServer) {
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 720 } });
+  const page = await ctx.newPage();
+  const r = await jsGzipWhile(page, async () => {
+    await page.goto(`${app.url}bench-blank/`);
+    return page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready).then((h) => h.jsonValue() as Promise<number>);
+  });
+  await ctx.close();
+  return r;
+}
+
+/** From a tap on a recommended product in the mall until the product page shows its name and price. */
+async function productPage(browser: Browser, app: TestServer) {
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 720 } });
+  const page = await ctx.newPage();
+  await openSignedIn(page, app);
+  await page.locator('.hz-window[data-win="root"]').getByText('购物', { exact: true }).last().click();
+  await page.locator('[data-frame="home_shopping"]').getByText('商城', { exact: true }).click();
+  const tile = page.locator('[data-win="mallWin"] [data-frame="mall"] [data-testid="mall-product"]').first();
+  await tile.waitFor();
+  const r = await jsGzipWhile(page, async () => {
+    await page.evaluate(() => {
+      document.addEventListener('click', () => ((window as unknown as { __tap: number }).__tap = performance.now()), { capture: true, once: true });
+    });
+    await tile.click();
+    const shown = await page.waitForFunction(
+      () => {
+        const frame = document.querySelector('.hz-window[data-win="productInfo"] .hz-frame[data-frame="wintemplate_con"]');
+        const name = frame?.querySelector('[data-testid="product-name"]')?.textContent?.trim();
+        const price = frame?.querySelector('[data-testid="product-price"]')?.textContent?.trim();
+        const w = window as unknown as { __tap: number };
+        return name && price && price !== '￥' ? performance.now() - w.__tap : 0;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    return (await shown.jsonValue()) as number;
+  });
+  await ctx.close();
+  return r;
+}
+
+async function series(label: string, fn: () => Promise<{ ms: number; gzip: number }>) {
+  const times: number[] = [];
+  let gzip = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const r = await fn();
+    times.push(r.ms);
+    gzip = r.gzip;
+  }
+  return { label, ms: median(times), gzip };
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+async function main(): Promise<void> {
+  const dist = path.join(out, 'dist');
+  build(dist);
+  build(path.join(dist, 'bench-blank'), path.join(import.meta.dirname, 'blank/vite.config.ts'));
+  const app = await startTestServer(dist);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+  try {
+    // One warm-up of each so that the server's first answers do not count.
+    await loginScreen(browser, app);
+    await blankPage(browser, app);
+    const login = await series('login screen usable', () => loginScreen(browser, app));
+    const blank = await series('blank page', () => blankPage(browser, app));
+    console.log(`\nStart-up, median of ${RUNS} runs (fresh browser context each):`);
+    console.log(`  navigation → login screen usable  ${login.ms.toFixed(0).padStart(6)} ms   JS ${kb(login.gzip)} gzip`);
+    console.log(`  navigation → blank page ready     ${blank.ms.toFixed(0).padStart(6)} ms   JS ${kb(blank.gzip)} gzip`);
+    console.log(`  ratio                             ${(login.ms / blank.ms).toFixed(2).padStart(6)} ×`);
+    const product = await series('product page', () => productPage(browser, app));
+    console.log(`\nProduct page, median of ${RUNS} runs:`);
+    console.log(`  tap → name and price shown        ${product.ms.toFixed(0).padStart(6)} ms   JS loaded for it ${kb(product.gzip)} gzip`);
+  } finally {
+    await browser.close();
+    await app.server.close();
+    fs.rmSync(app.server.config.dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,42 @@
+import type { Page } from '@playwright/test';
+import { md5hex } from '../../app/script/md5.ts';
+import type { TestServer } from './fixtures.ts';
+
+export interface DemoUser {
+  tel: string;
+  pwd: string;
+}
+
+export const DEMO_USER: DemoUser = { tel: '13800000001', pwd: '123456' };
+
+/**
+ * Opens the app already signed in, past the introduction: the session cookie comes from a real
+ * login call, the phone's session record is stored as the login screen stores it.
+ */
+export async function openSignedIn(page: Page, app: TestServer, user: DemoUser = DEMO_USER): Promise<void> {
+  const res = await page.request.post(`${app.shopApi}/SystemMethodAction.ashx?method=login`, {
+    form: { user_name: user.tel, pwd: md5hex(user.pwd) },
+  });
+  const list = (await res.json()) as { id: number; name: string; tel: string; logo: string; grade: string }[];
+  if (!Array.isArray(list) || !list[0]) throw new Error(`demo login failed for ${user.tel}`);
+  const u = list[0];
+  const record = { uid: String(u.id), uno: String(u.id), uname: u.name, phone: u.tel, uhead: u.logo, grade: String(u.grade) };
+  await page.addInitScript((rec) => {
+    if (sessionStorage.getItem('hz-test-seeded')) return;
+    sessionStorage.setItem('hz-test-seeded', '1');
+    localStorage.setItem('apphaveloaded', 'true');
+    localStorage.setItem('_uSessioned', 'true');
+    localStorage.setItem('_uSession_user', JSON.stringify(rec));
+  }, record);
+  await page.goto(app.url);
+}
+
+/** Opens the app with nobody signed in, past the introduction. */
+export async function openSignedOut(page: Page, app: TestServer): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('hz-test-seeded')) return;
+    sessionStorage.setItem('hz-test-seeded', '1');
+    localStorage.setItem('apphaveloaded', 'true');
+  });
+  await page.goto(app.url);
+}
