@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { productId, restRefusal, returned, shopId } from '../../shop/mallTestKit.ts';
+import { startTestServer, type Fields, type TestServer } from '../../testing/server.ts';
+
+interface Summary {
+  id: number;
+  product_name: string;
+  price: number;
+  promotion_price: number;
+  salesnum: number;
+  comments: number;
+  crate_time: string;
+  address: string;
+  shop_id: number;
+}
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(async () => {
+  await t.close();
+});
+
+const products = async (fields: Fields) => returned<Summary[]>(await t.restCall('/order/products', fields));
+const names = (list: Summary[]) => list.map((p) => p.product_name);
+const total = () => t.db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number;
+
+describe('/order/products paging', () => {
+  it('cuts the whole list into pages that neither overlap nor leave gaps', async () => {
+    const all = await products({ psize: '100' });
+    expect(all).toHaveLength(total());
+    const pages: Summary[] = [];
+    for (let pno = 1; ; pno++) {
+      const page = await products({ psize: '12', pno: String(pno) });
+      pages.push(...page);
+      if (page.length < 12) break;
+    }
+    expect(pages.map((p) => p.id)).toEqual(all.map((p) => p.id));
+  });
+
+  it('answers a page beyond the end with an empty list, and defaults to page 1 of 12', async () => {
+    expect(await products({ psize: '12', pno: '999' })).toEqual([]);
+    expect((await products({})).map((p) => p.id)).toEqual((await products({ psize: '12', pno: '1' })).map((p) => p.id));
+  });
+
+  it.each([['0'], ['-1'], ['101'], ['x'], ['1.5']])('refuses psize %s', async (psize) => {
+    expect(restRefusal(await t.restCall('/order/products', { psize }))).toBeTruthy();
+  });
+
+  it('refuses page number 0', async () => {
+    expect(restRefusal(await t.restCall('/order/products', { pno: '0' }))).toBeTruthy();
+  });
+});
+
+describe('/order/products sorting', () => {
+  const effective = (p: Summary) => (p.promotion_price > 0 ? p.promotion_price : p.price);
+  const keys: [string, (p: Summary) => number | string][] = [
+    ['salesnum', (p) => p.salesnum],
+    ['price', effective],
+    ['comments', (p) => p.comments],
+    ['crate_time', (p) => p.crate_time],
+  ];
+
+  it.each(keys.flatMap(([key, value]) => [
+    [`${key} asc`, value, 1],
+    [`${key} desc`, value, -1],
+    [key, value, 1],
+  ] as const))('orders by "%s"', async (orderby, value, sign) => {
+    const list = await products({ orderby, psize: '100' });
+    expect(list).toHaveLength(total());
+    for (let i = 1; i < list.length; i++) {
+      const a = value(list[i - 1]);
+      const b = value(list[i]);
+      expect(sign * (a < b ? -1 : a > b ? 1 : 0), `${list[i - 1].product_name} before ${list[i].product_name}`).toBeLessThanOrEqual(0);
+    }
+  });
+
+  it('sorts by the price a buyer pays: a promotion price counts, a zero promotion does not', async () => {
+    const list = await products({ orderby: 'price asc', psize: '100', shopid: String(shopId(t, '禾舟服饰旗舰店')) });
+    // T恤 89→59, 衬衫 129→99, 连衣裙 199→159 and 牛仔裤 159 (equal: the earlier product first), 套装 239→199, 外套 399
+    expect(names(list)).toEqual(['纯棉圆领短袖T恤', '100%纯棉牛津纺衬衫', '法式碎花连衣裙', '修身弹力牛仔裤', '休闲运动套装', '极简_系列防风外套']);
+  });
+
+  it.each([
+    ['id desc'],
+    ['price; DROP TABLE products'],
+    ['price up'],
+    ['price desc, id'],
+    ['PRICE desc'],
+    ['constructor'],
+    ['(SELECT 1)'],
+  ])('refuses orderby "%s"', async (orderby) => {
+    expect(restRefusal(await t.restCall('/order/products', { orderby }))).toBe('不支持的排序方式');
+    expect(total()).toBeGreaterThan(0);
+  });
+});
+
+describe('/order/products filters', () => {
+  it('matches search text literally: % and _ are no wildcards', async () => {
+    expect(names(await products({ like: '100%' }))).toEqual(['100%纯棉牛津纺衬衫']);
+    expect(names(await products({ like: '_' }))).toEqual(['极简_系列防风外套']);
+    expect(names(await products({ like: '%' }))).toEqual(['100%纯棉牛津纺衬衫']);
+    expect(await products({ like: "' OR 1=1 --" })).toEqual([]);
+    expect(names(await products({ like: '100' })).sort()).toEqual(['100%纯棉牛津纺衬衫', '新春100元礼盒'].sort());
+  });
+
+  it('takes a city with or without its trailing 市, and a city it does not know gives nothing', async () => {
+    const bare = await products({ city: '深圳', psize: '100' });
+    expect(bare.length).toBeGreaterThan(0);
+    expect(bare.every((p) => p.address === '广东 深圳')).toBe(true);
+    expect((await products({ city: '深圳市', psize: '100' })).map((p) => p.id)).toEqual(bare.map((p) => p.id));
+    expect(await products({ city: '乌鲁木齐' })).toEqual([]);
+  });
+
+  it('isindex 1 gives the recommended products of the city only', async () => {
+    const recommended = await products({ city: '广州', isindex: '1', psize: '20' });
+    const flags = t.db.prepare('SELECT id FROM products WHERE isindex = 1').pluck().all() as number[];
+    expect(recommended.length).toBeGreaterThan(0);
+    expect(recommended.every((p) => flags.includes(p.id) && p.address === '广东 广州')).toBe(true);
+  });
+
+  it('small_type is a catalog sub-category, or within a shop one of the shop’s own categories', async () => {
+    const phones = t.db.prepare("SELECT id FROM product_types WHERE type_name = '手机'").pluck().get() as number;
+    expect(names(await products({ small_type: String(phones) })).sort()).toEqual(['星耀X5 Pro智能手机', '星耀X5智能手机']);
+    const shop = shopId(t, '禾舟服饰旗舰店');
+    const tops = t.db.prepare("SELECT id FROM shop_types WHERE shop_id = ? AND type_name = '上衣'").pluck().get(shop) as number;
+    const list = await products({ shopid: String(shop), small_type: String(tops), orderby: 'price desc' });
+    expect(names(list)).toEqual(['休闲运动套装', '100%纯棉牛津纺衬衫', '纯棉圆领短袖T恤']);
+  });
+
+  it('shop_id -99 gives nothing; a shop id gives only that shop’s products', async () => {
+    expect(await products({ shop_id: '-99' })).toEqual([]);
+    const shop = shopId(t, '岭南茶叶铺');
+    const list = await products({ shopid: String(shop), psize: '100' });
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every((p) => p.shop_id === shop)).toBe(true);
+    expect(list.map((p) => p.id)).toContain(productId(t, '西湖龙井'));
+  });
+});
