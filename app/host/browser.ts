@@ -6,6 +6,8 @@ import { openCredentialStore } from './credentials.ts';
 import { mountDeviceFrame } from './device/deviceFrame.ts';
 import { createDialogs } from './dialogs.ts';
 import { createAppEvents } from './events.ts';
+import { createGestures } from './gestures.ts';
+import { createPhotoBrowser } from './photoBrowser.ts';
 import { createLocationModule } from './location.ts';
 import { createPickers } from './pickers.ts';
 import { createRequests } from './request.ts';
@@ -35,5 +37,7 @@ export async function createBrowserHost({ mount, loadScreen, settings }: Browser
     views: createNativeViews(viewport),
     app,
     location: createLocationModule(),
+    gestures: createGestures(),
+    photoBrowser: createPhotoBrowser(viewport),
   };
 }

@@ -1,6 +1,8 @@
 import type { AppLife } from './appLife.ts';
 import type { CredentialStore } from './credentials.ts';
 import type { Dialogs } from './dialogs.ts';
+import type { Gestures } from './gestures.ts';
+import type { PhotoBrowser } from './photoBrowser.ts';
 import type { AppEvents } from './events.ts';
 import type { LocationModule } from './location.ts';
 import type { Pickers } from './pickers.ts';
@@ -21,6 +23,8 @@ export interface Host {
   views: NativeViews;
   app: AppLife;
   location: LocationModule;
+  gestures: Gestures;
+  photoBrowser: PhotoBrowser;
 }
 
 /** Filled once by the start-up before the first screen mounts. */

@@ -1,0 +1,94 @@
+import type { Handle } from './screenContext.ts';
+
+export interface SwipeHandlers {
+  onLeft?(): void;
+  onRight?(): void;
+}
+
+/** Swipe gestures on an element of a screen. */
+export interface Gestures {
+  /** Calls `onLeft` or `onRight` when a finger (or the mouse) sweeps across the element; the handle stops it. */
+  swipe(el: HTMLElement, handlers: SwipeHandlers): Handle;
+}
+
+/** Horizontal travel, in px, that makes a swipe. */
+export const SWIPE_DISTANCE = 30;
+
+/** A sweep counts only when it runs more sideways than up or down. */
+function direction(dx: number, dy: number): 'left' | 'right' | null {
+  if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(dy) * 1.5) return null;
+  return dx < 0 ? 'left' : 'right';
+}
+
+export function createGestures(): Gestures {
+  return {
+    swipe(el, handlers) {
+      let start: { x: number; y: number } | null = null;
+      let swiped = false;
+      const begin = (x: number, y: number) => {
+        start = { x, y };
+        swiped = false;
+      };
+      const end = (x: number, y: number) => {
+        if (!start) return;
+        const dir = direction(x - start.x, y - start.y);
+        start = null;
+        if (!dir) return;
+        swiped = true;
+        (dir === 'left' ? handlers.onLeft : handlers.onRight)?.();
+      };
+      // The tap that ends a swipe is not a tap on what lies under the finger.
+      const click = (e: Event) => {
+        if (!swiped) return;
+        swiped = false;
+        e.stopPropagation();
+        e.preventDefault();
+      };
+      const cancel = () => (start = null);
+
+      const usesPointer = typeof window.PointerEvent === 'function';
+      // The finger may be lifted outside the element: the end is heard on the whole page.
+      const up = (e: PointerEvent) => {
+        if (!e.isPrimary) return;
+        window.removeEventListener('pointerup', up);
+        end(e.clientX, e.clientY);
+      };
+      const down = (e: PointerEvent) => {
+        if (!e.isPrimary) return;
+        begin(e.clientX, e.clientY);
+        window.addEventListener('pointerup', up);
+      };
+      const touchStart = (e: TouchEvent) => e.touches.length === 1 && begin(e.touches[0].clientX, e.touches[0].clientY);
+      const touchEnd = (e: TouchEvent) => {
+        const t = e.changedTouches[0];
+        if (t) end(t.clientX, t.clientY);
+      };
+
+      // Vertical scrolling stays with the browser; sideways moves come to us.
+      const touchAction = el.style.touchAction;
+      el.style.touchAction = 'pan-y';
+      if (usesPointer) {
+        el.addEventListener('pointerdown', down);
+        el.addEventListener('pointercancel', cancel);
+      } else {
+        el.addEventListener('touchstart', touchStart, { passive: true });
+        el.addEventListener('touchend', touchEnd);
+        el.addEventListener('touchcancel', cancel);
+      }
+      el.addEventListener('click', click, true);
+
+      return {
+        remove() {
+          el.style.touchAction = touchAction;
+          el.removeEventListener('pointerdown', down);
+          window.removeEventListener('pointerup', up);
+          el.removeEventListener('pointercancel', cancel);
+          el.removeEventListener('touchstart', touchStart);
+          el.removeEventListener('touchend', touchEnd);
+          el.removeEventListener('touchcancel', cancel);
+          el.removeEventListener('click', click, true);
+        },
+      };
+    },
+  };
+}
