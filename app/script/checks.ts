@@ -1,5 +1,5 @@
-const MOBILE = /^1[34578]\d{5}(\d{3}|\*{3})$/;
-const MOBILE_OLD = /^1[358]\d{5}(\d{3}|\*{3})$/;
+const MOBILE = /^1[34578]\d{6}(\d{3}|\*{3})$/;
+const MOBILE_OLD = /^1[358]\d{6}(\d{3}|\*{3})$/;
 const LANDLINE = /^(0\d{2,3}-)?\d{7,8}(-\d{3,})?$/;
 
 /** An 11-character mobile number; the last three digits may be masked as "***". */
