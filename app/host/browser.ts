@@ -24,19 +24,21 @@ export interface BrowserHostSetup {
 
 /** The host as a browser provides it: one module per facility. */
 export async function createBrowserHost({ mount, loadScreen, settings }: BrowserHostSetup): Promise<Host> {
-  const { viewport } = mountDeviceFrame(mount, settings);
-  const app = createAppLife(viewport);
+  const device = mountDeviceFrame(mount, settings);
+  const { viewport } = device;
+  const app = createAppLife({ device, closeScreens: () => windows.closeAll() });
+  const windows = createWindows({ viewport, loadScreen, onRootBack: () => app.toBackground() });
   return {
-    windows: createWindows({ viewport, loadScreen, onRootBack: () => app.toBackground() }),
+    windows,
     events: createAppEvents(),
     storage: createLocalStorage(),
     credentials: await openCredentialStore(),
-    request: createRequests(),
+    request: createRequests({ isOffline: () => device.state.offline }),
     dialogs: createDialogs(viewport),
     pickers: createPickers(viewport),
     views: createNativeViews(viewport),
     app,
-    location: createLocationModule(),
+    location: createLocationModule({ positionSetting: () => device.state.position }),
     gestures: createGestures(),
     photoBrowser: createPhotoBrowser(viewport),
   };

@@ -1,3 +1,5 @@
+import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+
 /**
  * Protected credential storage: values are kept encrypted with a key the page cannot read out,
  * never in clear in local storage. Reads are synchronous from what start-up decrypted.
@@ -8,12 +10,80 @@ export interface CredentialStore {
   remove(key: string): void;
 }
 
-/** Opens the store and decrypts what it holds, so that reads need not wait. */
-export async function openCredentialStore(): Promise<CredentialStore> {
-  const memory = new Map<string, string>();
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+const KEY_RECORD = 'key';
+const VALUE_PREFIX = 'value:';
+
+async function loadOrMakeKey(db: UseStore): Promise<CryptoKey> {
+  const stored = await get<CryptoKey>(KEY_RECORD, db);
+  if (stored) return stored;
+  // Not extractable: the key can encrypt and decrypt here, but no script can read it out.
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await set(KEY_RECORD, key, db);
+  return key;
+}
+
+async function seal(key: CryptoKey, value: string): Promise<Sealed> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+  return { iv, data };
+}
+
+async function unseal(key: CryptoKey, sealed: Sealed): Promise<string> {
+  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+  return new TextDecoder().decode(plain);
+}
+
+function memoryStore(memory = new Map<string, string>()): CredentialStore {
   return {
     get: (k) => memory.get(k) ?? null,
     set: (k, v) => void memory.set(k, v),
     remove: (k) => void memory.delete(k),
+  };
+}
+
+/** Opens the store and decrypts what it holds, so that reads need not wait. */
+export async function openCredentialStore(dbName = 'hz-credentials'): Promise<CredentialStore> {
+  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return memoryStore();
+  let db: UseStore;
+  let key: CryptoKey;
+  const memory = new Map<string, string>();
+  try {
+    db = createStore(dbName, 'entries');
+    key = await loadOrMakeKey(db);
+    for (const [name, sealed] of await entries<string, Sealed | CryptoKey>(db)) {
+      if (!name.startsWith(VALUE_PREFIX)) continue;
+      try {
+        memory.set(name.slice(VALUE_PREFIX.length), await unseal(key, sealed as Sealed));
+      } catch {
+        // Sealed under a key that is gone: it can never be read again.
+        await del(name, db);
+      }
+    }
+  } catch {
+    // Private browsing and some embedded browsers refuse IndexedDB: keep the values for this run only.
+    return memoryStore(memory);
+  }
+
+  // One queue of writes, so that a later change never lands before an earlier one.
+  let writes: Promise<void> = Promise.resolve();
+  const persist = (write: () => Promise<void>) => {
+    writes = writes.then(write).catch(() => undefined);
+  };
+  const store = memoryStore(memory);
+  return {
+    get: store.get,
+    set(k, v) {
+      store.set(k, v);
+      persist(async () => set(VALUE_PREFIX + k, await seal(key, v), db));
+    },
+    remove(k) {
+      store.remove(k);
+      persist(() => del(VALUE_PREFIX + k, db));
+    },
   };
 }

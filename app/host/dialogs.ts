@@ -1,4 +1,4 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -21,11 +21,19 @@ export interface Dialogs {
 }
 
 export function createDialogs(teleport: HTMLElement): Dialogs {
-  let loadingOpen = false;
+  // Each toast gets a fresh instance with its own timer: a reused one keeps the old timer when the
+  // same text is shown again, and the repeat ends early.
+  allowMultipleToast();
+  let shown: { close(): void } | null = null;
+  let loading: { close(): void } | null = null;
+  const replace = (next: { close(): void }) => {
+    shown?.close();
+    shown = next;
+  };
   return {
     toast(msg, duration = 2000, position = 'middle') {
-      loadingOpen = false;
-      showToast({ message: msg, duration, position, teleport, forbidClick: false, wordBreak: 'break-word' });
+      loading = null;
+      replace(showToast({ message: msg, duration, position, teleport, forbidClick: false, wordBreak: 'break-word' }));
     },
     async alert({ title, msg, buttons = ['确定'] }) {
       try {
@@ -51,12 +59,12 @@ export function createDialogs(teleport: HTMLElement): Dialogs {
       }
     },
     showLoading(msg, duration) {
-      loadingOpen = true;
-      showLoadingToast({ message: msg, duration, teleport, forbidClick: true });
+      loading = showLoadingToast({ message: msg, duration, teleport, forbidClick: true });
+      replace(loading);
     },
     hideLoading() {
-      if (loadingOpen) closeToast();
-      loadingOpen = false;
+      loading?.close();
+      loading = null;
     },
   };
 }

@@ -35,9 +35,15 @@ export function readReply(text: string): RequestOutcome {
   }
 }
 
-export function createRequests(): Requests {
+export interface RequestsSetup {
+  /** The device's offline switch: while it is on, every request fails as unreachable. */
+  isOffline?(): boolean;
+}
+
+export function createRequests({ isOffline = () => false }: RequestsSetup = {}): Requests {
   return {
     async post(url, fields, method = 'post') {
+      if (isOffline()) return { reply: null, error: { kind: 'network', message: 'offline' } };
       let text: string;
       try {
         const form = toForm(fields);

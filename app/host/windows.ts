@@ -49,6 +49,8 @@ export interface Windows {
   stack(): string[];
   /** The device's back key: the top window's `keyback` listeners, else the window closes. */
   backKey(): void;
+  /** Closes every window, the first one too, when the app ends. */
+  closeAll(): void;
 }
 
 export interface WindowsSetup {
@@ -204,6 +206,16 @@ export function createWindows(setup: WindowsSetup): Windows {
     });
   }
 
+  function closeWin(name: string): void {
+    const w = find(name);
+    if (!w || wins.indexOf(w) === 0) return;
+    const wasTop = wins[wins.length - 1] === w;
+    wins.splice(wins.indexOf(w), 1);
+    closeEntry(w);
+    restack();
+    if (wasTop) appear(wins[wins.length - 1]);
+  }
+
   return {
     openWin({ name, url, pageParam = {}, animation = 'push' }) {
       const existing = find(name);
@@ -229,15 +241,7 @@ export function createWindows(setup: WindowsSetup): Windows {
       restack();
     },
 
-    closeWin(name) {
-      const w = find(name);
-      if (!w || wins.indexOf(w) === 0) return;
-      const wasTop = wins[wins.length - 1] === w;
-      wins.splice(wins.indexOf(w), 1);
-      closeEntry(w);
-      restack();
-      if (wasTop) appear(wins[wins.length - 1]);
-    },
+    closeWin,
 
     closeToWin(name) {
       const w = find(name);
@@ -309,7 +313,11 @@ export function createWindows(setup: WindowsSetup): Windows {
       for (const f of top.frames.values()) if (!f.el.hidden && f.screen?.emit('keyback')) heard = true;
       if (heard) return;
       if (wins.length === 1) setup.onRootBack();
-      else this.closeWin(top.name);
+      else closeWin(top.name);
+    },
+
+    closeAll() {
+      for (const w of wins.splice(0).reverse()) closeEntry(w);
     },
   };
 

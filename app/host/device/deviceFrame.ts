@@ -1,14 +1,90 @@
+import { createApp, h, watchEffect, type App } from 'vue';
 import type { AppSettings } from '../../script/settings.ts';
+import { host } from '../index.ts';
+import DevicePanel from './DevicePanel.vue';
+import { createDeviceState, type DeviceState } from './deviceState.ts';
 
 export interface DeviceFrame {
   /** The app's phone-sized viewport. */
   viewport: HTMLElement;
+  /** What the device panel sets. */
+  state: DeviceState;
+  /** Takes the phone and its panel away and leaves the notice in their place. */
+  replaceWith(notice: HTMLElement): void;
+}
+
+/** Wider than a phone: the app shows in a phone-sized viewport beside the device panel. */
+const WIDE_SCREEN = '(min-width: 701px)';
+
+function element(tag: string, className: string, text?: string): HTMLElement {
+  const el = document.createElement(tag);
+  el.className = className;
+  if (text) el.textContent = text;
+  return el;
+}
+
+/** The phone's home screen, shown while the app runs in the background; its icon brings the app back. */
+function homeScreen(bringBack: () => void): HTMLElement {
+  const home = element('div', 'hz-home');
+  home.dataset.testid = 'device-home';
+  const icon = element('button', 'hz-home-icon', '禾舟');
+  icon.setAttribute('type', 'button');
+  icon.setAttribute('aria-label', '回到应用');
+  icon.addEventListener('click', bringBack);
+  home.append(icon, element('div', 'hz-home-text', '禾舟 在后台运行'));
+  return home;
 }
 
 /** Lays out the phone viewport, and on a wide screen the device panel beside it. */
-export function mountDeviceFrame(mount: HTMLElement, _settings: AppSettings): DeviceFrame {
-  const viewport = document.createElement('div');
+export function mountDeviceFrame(mount: HTMLElement, settings: AppSettings): DeviceFrame {
+  const state = createDeviceState();
+  const device = element('div', 'hz-device');
+  const phone = element('div', 'hz-phone');
+  const viewport = element('div', '');
   viewport.id = 'hz-viewport';
-  mount.append(viewport);
-  return { viewport };
+  const home = homeScreen(() => (state.inBackground = false));
+  phone.append(viewport, home);
+  const panelSlot = element('div', 'hz-panel-slot');
+  device.append(phone, panelSlot);
+  mount.append(device);
+
+  const stopHome = watchEffect(() => {
+    home.hidden = !state.inBackground;
+    viewport.inert = state.inBackground;
+  });
+
+  const backKey = () => host.windows.backKey();
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || state.inBackground) return;
+    e.preventDefault();
+    backKey();
+  };
+  document.addEventListener('keydown', onKey);
+
+  const wide = window.matchMedia(WIDE_SCREEN);
+  let panel: App | null = null;
+  const syncPanel = () => {
+    if (wide.matches && !panel) {
+      panel = createApp({ render: () => h(DevicePanel, { state, smsServer: settings.demo ? settings.server : null, backKey }) });
+      panel.mount(panelSlot);
+    } else if (!wide.matches && panel) {
+      panel.unmount();
+      panel = null;
+    }
+  };
+  syncPanel();
+  wide.addEventListener('change', syncPanel);
+
+  return {
+    viewport,
+    state,
+    replaceWith(notice) {
+      wide.removeEventListener('change', syncPanel);
+      document.removeEventListener('keydown', onKey);
+      stopHome();
+      panel?.unmount();
+      panel = null;
+      mount.replaceChildren(notice);
+    },
+  };
 }
