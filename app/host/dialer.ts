@@ -1,0 +1,31 @@
+import { showConfirmDialog } from 'vant';
+
+/** The phone's dialler. */
+export interface Dialer {
+  /** Asks the user to confirm ("取消"/"确定"), then dials; resolves whether it dialled. */
+  call(number: string): Promise<boolean>;
+}
+
+export function dialPrompt(number: string): string {
+  return `拨打 ${number}？`;
+}
+
+/** In a browser a tel: link hands the number to the device's dialler. */
+export function createDialer(viewport: HTMLElement): Dialer {
+  return {
+    async call(number) {
+      try {
+        await showConfirmDialog({ message: dialPrompt(number), teleport: viewport, confirmButtonText: '确定', cancelButtonText: '取消' });
+      } catch {
+        return false;
+      }
+      const link = document.createElement('a');
+      link.href = `tel:${number.replace(/[^\d+*#,;-]/g, '')}`;
+      link.hidden = true;
+      viewport.appendChild(link);
+      link.click();
+      link.remove();
+      return true;
+    },
+  };
+}
