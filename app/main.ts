@@ -8,3 +8,6 @@ import { loadSettings } from './script/settings.ts';
 const settings = await loadSettings();
 installHost(await createBrowserHost({ mount: document.getElementById('device')!, loadScreen, settings }));
 host.windows.openWin({ name: 'root', url: 'index' });
+
+// Browser tests drive the host directly, as other screens would.
+if (navigator.webdriver) (window as unknown as { __hz: typeof host }).__hz = host;
