@@ -1,3 +1,5 @@
+// A mouse on a wide screen drives the app's touch components (swipes, pull-to-refresh) as a finger would.
+import '@vant/touch-emulator';
 import { createApp, h, watchEffect, type App } from 'vue';
 import type { AppSettings } from '../../script/settings.ts';
 import { host } from '../index.ts';
