@@ -1,0 +1,43 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, win, type TestServer } from './harness/fixtures.ts';
+import { DEMO_USER, openSignedIn } from './harness/session.ts';
+
+/** The demo user's id in the test database. */
+export const demoUserId = (app: TestServer) =>
+  app.server.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(DEMO_USER.tel) as number;
+
+export const productIdOf = (app: TestServer, name: string) =>
+  app.server.db.prepare('SELECT id FROM products WHERE product_name = ?').pluck().get(name) as number;
+
+/** Signed in, the personal center's entry opened; gives the content frame of its window. */
+export async function openFromMenu(page: Page, app: TestServer, label: '收藏夹' | '我的足迹', win_: string): Promise<Locator> {
+  await openSignedIn(page, app);
+  await page.locator(`[data-testid="menu-${label}"]`).click();
+  return win(page, win_, 'wintemplate_con');
+}
+
+/** The product page of a product, reached as a user does: collected, then tapped in the favorites. */
+export async function openProduct(page: Page, app: TestServer, name: string): Promise<Locator> {
+  app.server.db
+    .prepare("INSERT OR IGNORE INTO product_collects (user_id, product_id, create_time) VALUES (?, ?, datetime('now', '+1 day'))")
+    .run(demoUserId(app), productIdOf(app, name));
+  const favorites = await openFromMenu(page, app, '收藏夹', 'favorites');
+  await favorites.getByText(name, { exact: true }).click();
+  const product = win(page, 'productInfo', 'wintemplate_con');
+  await expect(product.getByTestId('product-name')).toHaveText(name);
+  return product;
+}
+
+/** A finger sweep across an element, to the left or to the right. */
+export async function swipe(page: Page, target: Locator, to: 'left' | 'right'): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, end] = to === 'left' ? [box.x + box.width - 30, box.x + 40] : [box.x + 40, box.x + box.width - 30];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(end, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** The latest toast with this text. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
