@@ -2,8 +2,10 @@ import type { Component } from 'vue';
 import type { AppSettings } from '../script/settings.ts';
 import type { Host } from './index.ts';
 import { createAppLife } from './appLife.ts';
+import { createCityList } from './cityList.ts';
 import { openCredentialStore } from './credentials.ts';
 import { mountDeviceFrame } from './device/deviceFrame.ts';
+import { createDialer } from './dialer.ts';
 import { createDialogs } from './dialogs.ts';
 import { createAppEvents } from './events.ts';
 import { createGestures } from './gestures.ts';
@@ -41,5 +43,7 @@ export async function createBrowserHost({ mount, loadScreen, settings }: Browser
     location: createLocationModule({ positionSetting: () => device.state.position }),
     gestures: createGestures(),
     photoBrowser: createPhotoBrowser(viewport),
+    cityList: createCityList(viewport),
+    dialer: createDialer(viewport),
   };
 }

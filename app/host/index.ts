@@ -1,5 +1,7 @@
 import type { AppLife } from './appLife.ts';
+import type { CityListModule } from './cityList.ts';
 import type { CredentialStore } from './credentials.ts';
+import type { Dialer } from './dialer.ts';
 import type { Dialogs } from './dialogs.ts';
 import type { Gestures } from './gestures.ts';
 import type { PhotoBrowser } from './photoBrowser.ts';
@@ -25,6 +27,8 @@ export interface Host {
   location: LocationModule;
   gestures: Gestures;
   photoBrowser: PhotoBrowser;
+  cityList: CityListModule;
+  dialer: Dialer;
 }
 
 /** Filled once by the start-up before the first screen mounts. */
