@@ -30,6 +30,8 @@ export async function openProduct(page: Page, app: TestServer, name: string): Pr
 
 /** A finger sweep across an element, to the left or to the right. */
 export async function swipe(page: Page, target: Locator, to: 'left' | 'right'): Promise<void> {
+  // A window still sliding in would move the element under the finger.
+  await target.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, end] = to === 'left' ? [box.x + box.width - 30, box.x + 40] : [box.x + 40, box.x + box.width - 30];
