@@ -1,0 +1,244 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, win } from './harness/fixtures.ts';
+import { openSignedIn } from './harness/session.ts';
+
+/** Runs a host operation in the page, as another screen would. */
+function hostDo(page: Page, fn: string, ...args: unknown[]) {
+  return page.evaluate(
+    ([fn, args]) => {
+      const windows = (window as unknown as { __hz: { windows: Record<string, (...a: unknown[]) => unknown> } }).__hz.windows;
+      return windows[fn as string](...(args as unknown[]));
+    },
+    [fn, args] as const,
+  );
+}
+
+/** Records what screens ask of one host window operation (`call`, `openWin`), and lets it go through. */
+async function record(page: Page, fn: 'call' | 'openWin'): Promise<() => Promise<unknown[][]>> {
+  await page.evaluate((fn) => {
+    const windows = (window as unknown as { __hz: { windows: Record<string, (...a: unknown[]) => unknown> } }).__hz.windows;
+    const seen: unknown[][] = [];
+    (window as unknown as Record<string, unknown>)[`__seen_${fn}`] = seen;
+    const original = windows[fn].bind(windows);
+    windows[fn] = (...a: unknown[]) => {
+      seen.push(a);
+      return original(...a);
+    };
+  }, fn);
+  return () => page.evaluate((fn) => (window as unknown as Record<string, unknown[][]>)[`__seen_${fn}`], fn);
+}
+
+/** The element's place once a window's opening animation has ended. */
+const expectBox = (el: Locator, box: { x: number; y: number; width: number; height: number }) =>
+  expect.poll(() => el.boundingBox()).toEqual(box);
+
+const stack = (page: Page) => hostDo(page, 'stack') as Promise<string[]>;
+const frame = (page: Page, name: string) => page.locator(`.hz-window[data-win="root"] > .hz-frame[data-frame="${name}"]`);
+
+async function swipeLeft(page: Page) {
+  await page.mouse.move(320, 360);
+  await page.mouse.down();
+  await page.mouse.move(200, 360, { steps: 5 });
+  await page.mouse.move(40, 360, { steps: 5 });
+  await page.mouse.up();
+}
+
+test('first launch: the login gate waits for a tap on the third introduction picture', async ({ page, app }) => {
+  await page.goto(app.url);
+  const pictures = page.locator('.hz-scroll-picture');
+  await expect(pictures).toBeVisible();
+  // A tap on the first picture does nothing; the user swipes on.
+  await page.mouse.click(187, 360);
+  await swipeLeft(page);
+  await page.mouse.click(187, 360);
+  await expect(pictures).toBeVisible();
+  expect(await stack(page)).toEqual(['root']);
+
+  // Restarting before the third picture shows the pictures again.
+  await page.reload();
+  await expect(pictures).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('apphaveloaded'))).toBeNull();
+
+  await swipeLeft(page);
+  await swipeLeft(page);
+  await expect(page.locator('.hz-dot-current')).toHaveCount(1);
+  await expect(page.locator('.hz-dot').nth(2)).toHaveClass(/hz-dot-current/);
+  await page.mouse.click(187, 360);
+  await expect(pictures).toHaveCount(0);
+  await expect(win(page, 'appLoginWin')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('apphaveloaded'))).toBe('true');
+  // The personal tab now sits between header and bottom bar.
+  await expect(frame(page, 'home_my')).toHaveCSS('top', '118px');
+});
+
+test('a signed-in user stays signed in across a restart; the header shows name, head and plant counts', async ({ page, app }) => {
+  await openSignedIn(page, app);
+  const root = win(page, 'root');
+  await expect(root.getByTestId('me-name')).toHaveText('张小舟');
+  await expect(root.getByTestId('me-xiaos')).toHaveText('3');
+  await expect(root.getByTestId('me-xiaohs')).toHaveText('2');
+  await expect(root.getByTestId('me-xiaocs')).toHaveText('1');
+  await expect(root.getByTestId('me-head-pic')).toHaveAttribute('src', /\/Upload\/Images\/head\/demo1\.svg$/);
+  await page.reload();
+  await expect(root.getByTestId('me-name')).toHaveText('张小舟');
+  await expect(root.getByTestId('me-xiaos')).toHaveText('3');
+  expect(await stack(page)).toEqual(['root']);
+});
+
+test('the personal header keeps name and head when the member record cannot be fetched', async ({ page, app }) => {
+  await page.route('**/SystemMethodAction.ashx?method=member_detail*', (r) => r.abort());
+  await page.route('**/water/userattr*', (r) => r.abort());
+  await openSignedIn(page, app);
+  const root = win(page, 'root');
+  await expect(page.locator('.van-toast').filter({ hasText: '网络连接失败,请检查网络设置' })).toBeVisible();
+  await expect(root.getByTestId('me-name')).toHaveText('张小舟');
+  await expect(root.getByTestId('me-level')).toHaveText('等级 :0');
+  await expect(root.getByTestId('me-head-pic')).toHaveAttribute('src', /image\/icons\/uhead\.jpg$/);
+});
+
+test('tabs: frames between header and bar, a second tap changes nothing, the contacts stay chosen', async ({ page, app }) => {
+  await openSignedIn(page, app);
+  const root = win(page, 'root');
+  await expect(root.getByTestId('me-name')).toHaveText('张小舟');
+  await expect(root.getByTestId('tab-0')).toHaveClass(/cur/);
+
+  await root.getByTestId('tab-2').click();
+  await expect(root.getByTestId('tab-2')).toHaveClass(/cur/);
+  await expect(root.getByTestId('tab-0')).not.toHaveClass(/cur/);
+  await expect(frame(page, 'home_shopping')).toBeVisible();
+  await expect(frame(page, 'home_my')).toBeHidden();
+  await expect(root.getByTestId('me-head')).toBeHidden();
+  // Tabs 1 to 4 start 50 px above the header's bottom and reach down to the bottom bar.
+  await expectBox(frame(page, 'home_shopping'), { x: 0, y: 68, width: 375, height: 602 });
+
+  // Tapping the current tab again keeps the very same screen.
+  await frame(page, 'home_shopping').evaluate((el) => el.querySelector('.hz-screen')!.setAttribute('data-mark', '1'));
+  await root.getByTestId('tab-2').click();
+  await expect(frame(page, 'home_shopping').locator('.hz-screen[data-mark="1"]')).toHaveCount(1);
+
+  await root.getByTestId('tab-1').click();
+  await expect(frame(page, 'home_chat')).toBeVisible();
+  await root.getByTestId('part-contacts').click();
+  await expect(frame(page, 'home_contacts')).toBeVisible();
+  await expect(frame(page, 'home_chat')).toBeHidden();
+  await root.getByTestId('tab-3').click();
+  await expect(frame(page, 'home_contacts')).toBeHidden();
+  await root.getByTestId('tab-1').click();
+  await expect(frame(page, 'home_contacts')).toBeVisible();
+  await expect(frame(page, 'home_chat')).toBeHidden();
+  await root.getByTestId('part-chats').click();
+  await expect(frame(page, 'home_chat')).toBeVisible();
+  await expect(frame(page, 'home_contacts')).toBeHidden();
+
+  await root.getByTestId('tab-0').click();
+  await expect(root.getByTestId('me-head')).toBeVisible();
+  await expectBox(frame(page, 'home_my'), { x: 0, y: 118, width: 375, height: 552 });
+
+  // Another screen can switch the tab by name.
+  await hostDo(page, 'call', 'root', null, 'switchBtn', 4);
+  await expect(root.getByTestId('tab-4')).toHaveClass(/cur/);
+  await expect(frame(page, 'home_gongn')).toBeVisible();
+});
+
+test('the personal center opens each order window with its own status', async ({ page, app }) => {
+  await openSignedIn(page, app);
+  const my = frame(page, 'home_my');
+  await expect(my.getByTestId('order-全部')).toHaveClass(/cur/);
+  const opened = await record(page, 'openWin');
+  for (const label of ['全部', '待付款', '待发货', '待收货', '待评价']) {
+    await my.getByTestId(`order-${label}`).click();
+    await expect(win(page, 'orderList').locator('.hz-titlebar__title')).toHaveText('我的订单');
+    await page.keyboard.press('Escape');
+    await expect(win(page, 'orderList')).toHaveCount(0);
+  }
+  await my.getByTestId('menu-浇水').click();
+  await expect(win(page, 'wateringmain').locator('.hz-titlebar__btn')).toHaveText(['规则']);
+  const windows = (await opened()).map(([o]) => o as { name: string; url: string; pageParam: { parms?: { status?: string } } });
+  expect(windows.map((w) => [w.name, w.url, w.pageParam.parms])).toEqual([
+    ...['', '待付款', '待发货', '待收货', '待评论'].map((status) => ['orderList', 'template/winTemplate', { status }]),
+    ['wateringmain', 'template/winTemplate', { showgz: true }],
+  ]);
+});
+
+test('a frozen account: the alert "您的账号已被冻结", then signed out with the login window open', async ({ page, app }) => {
+  await page.clock.install();
+  await openSignedIn(page, app);
+  await expect(win(page, 'root').getByTestId('me-name')).toHaveText('张小舟');
+  app.server.db.prepare("UPDATE users SET status = '禁用' WHERE id = 1").run();
+  await page.reload();
+  const alert = page.locator('.van-dialog').filter({ hasText: '您的账号已被冻结' });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(win(page, 'appLoginWin')).toBeVisible();
+  expect(await page.evaluate(() => [localStorage.getItem('_uSessioned'), localStorage.getItem('_uSession_user')])).toEqual(['false', null]);
+  // The tab's own alert, due a second later, does not come after the sign-out.
+  await page.clock.runFor(1500);
+  await expect(alert).toBeHidden();
+  expect(await stack(page)).toEqual(['root', 'appLoginWin']);
+});
+
+test('template window: switches, button calls, the cart toggle, reframe and closing', async ({ page, app }) => {
+  await openSignedIn(page, app);
+  await expect(win(page, 'root').getByTestId('me-name')).toHaveText('张小舟');
+  const calls = await record(page, 'call');
+  const openTemp = (name: string, parms?: Record<string, unknown>) =>
+    hostDo(page, 'openWin', { name, url: 'template/winTemplate', pageParam: { wintitle: '测试窗口', winurl: 'home_my', parms } });
+
+  await openTemp('tw', { showok: true, showsave: true, showgz: true, allowEdit: true });
+  const tw = page.locator('.hz-window[data-win="tw"]');
+  await expect(tw.locator('.hz-titlebar__title')).toHaveText('测试窗口');
+  await expect(tw.locator('.hz-titlebar__btn')).toHaveText(['完成', '保存', '规则']);
+  const content = tw.locator('.hz-frame[data-frame="wintemplate_con"]');
+  await expect(content.locator('.my')).toBeVisible();
+  await expect(content).toHaveClass(/hz-allow-edit/);
+  await expectBox(content, { x: 0, y: 44, width: 375, height: 676 });
+  await tw.getByTestId('titlebtn-ok').click();
+  await tw.getByTestId('titlebtn-save').click();
+  await tw.getByTestId('titlebtn-gz').click();
+  expect(await calls()).toEqual([
+    ['tw', 'wintemplate_con', 'gook'],
+    ['tw', 'wintemplate_con', 'tosave'],
+    ['tw', 'wintemplate_con', 'toguiz'],
+  ]);
+
+  // reframe: new title and screen in the same place, buttons kept; the back arrow still closes the window.
+  await hostDo(page, 'call', 'tw', null, 'reframe', '新标题', 'home_yul', '{"a":1}');
+  await expect(tw.locator('.hz-titlebar__title')).toHaveText('新标题');
+  await expect(content.locator('.hz-empty-screen')).toHaveCount(1);
+  await expect(content.locator('.my')).toHaveCount(0);
+  await expect(tw.locator('.hz-titlebar__btn')).toHaveText(['完成', '保存', '规则']);
+  await tw.getByTestId('titlebar-back').click();
+  await expect(tw).toHaveCount(0);
+
+  // The cart's "编辑" and "完成" take turns.
+  await openTemp('cartwin', { showcartedit: true });
+  const cart = page.locator('.hz-window[data-win="cartwin"]');
+  await expect(cart.locator('.hz-titlebar__btn')).toHaveText(['编辑']);
+  await cart.locator('.hz-titlebar__btn').click();
+  await expect(cart.locator('.hz-titlebar__btn')).toHaveText(['完成']);
+  await cart.locator('.hz-titlebar__btn').click();
+  await expect(cart.locator('.hz-titlebar__btn')).toHaveText(['编辑']);
+  expect((await calls()).slice(-2)).toEqual([
+    ['cartwin', 'wintemplate_con', 'goedit'],
+    ['cartwin', 'wintemplate_con', 'gook'],
+  ]);
+
+  // No parms: no button; closeTo: the back key closes every window above the named one.
+  await openTemp('second');
+  await expect(page.locator('.hz-window[data-win="second"] .hz-titlebar__btn')).toHaveCount(0);
+  await openTemp('third', { closeTo: 'root' });
+  expect(await stack(page)).toEqual(['root', 'cartwin', 'second', 'third']);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.hz-window[data-win="cartwin"]')).toHaveCount(0);
+  expect(await stack(page)).toEqual(['root']);
+});
+
+test('the back key on the main window sends the app to the background; it keeps running', async ({ page, app }) => {
+  await openSignedIn(page, app);
+  await expect(win(page, 'root').getByTestId('me-name')).toHaveText('张小舟');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('device-home')).toBeVisible();
+  expect(await stack(page)).toEqual(['root']);
+  await page.getByTestId('device-home').getByRole('button').click();
+  await expect(win(page, 'root').getByTestId('me-name')).toBeVisible();
+});
