@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { PositionSetting } from '../location.ts';
 
 /** What the device panel sets, read by the host's modules. */
@@ -11,6 +11,25 @@ export interface DeviceState {
   inBackground: boolean;
 }
 
-export function createDeviceState(): DeviceState {
-  return reactive({ offline: false, position: null, inBackground: false });
+type Remembered = Pick<DeviceState, 'offline' | 'position'>;
+
+const REMEMBERED = 'hz-device';
+
+function remembered(store: Storage): Remembered {
+  try {
+    const saved = JSON.parse(store.getItem(REMEMBERED) ?? '{}') as Partial<Remembered>;
+    return { offline: saved.offline === true, position: saved.position ?? null };
+  } catch {
+    return { offline: false, position: null };
+  }
+}
+
+/** The switches outlive a reload, as a phone's do a restart of the app; the page's session keeps them. */
+export function createDeviceState(store: Storage = window.sessionStorage): DeviceState {
+  const state = reactive<DeviceState>({ ...remembered(store), inBackground: false });
+  watch(
+    () => ({ offline: state.offline, position: state.position }),
+    (now) => store.setItem(REMEMBERED, JSON.stringify(now)),
+  );
+  return state;
 }

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { test, expect, win } from './harness/fixtures.ts';
+import { openSignedIn, openSignedOut } from './harness/session.ts';
+
+const WIDE = { width: 1280, height: 900 };
+
+// The page goes before the server, so that its open connections do not hold the server's closing up.
+test.afterEach(async ({ page }) => page.close());
+const MARKER = 'c0ffee00c0ffee00c0ffee00c0ffee00';
+
+/** The credential store's raw records, and whether its key can be read out. */
+function readCredentialRecords(page: Page) {
+  return page.evaluate(async () => {
+    // Looking must not create the database before the app does.
+    const db = await new Promise<IDBDatabase | null>((resolve) => {
+      const req = indexedDB.open('hz-credentials');
+      req.onupgradeneeded = () => req.transaction?.abort();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => resolve(null);
+    });
+    if (!db) return null;
+    const all = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const store = db.transaction('entries').objectStore('entries');
+    const keys = (await all(store.getAllKeys())) as string[];
+    const values = await all(store.getAll());
+    db.close();
+    const byName = new Map(keys.map((k, i) => [k, values[i]]));
+    const key = byName.get('key') as CryptoKey | undefined;
+    const sealed = byName.get('value:pwd') as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+    if (!key || !sealed) return { names: keys, stored: null };
+    const extractable = await crypto.subtle.exportKey('raw', key).then(
+      () => true,
+      () => false,
+    );
+    const opened = new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data));
+    return {
+      names: keys,
+      stored: { extractable, opened, sealedText: new TextDecoder().decode(sealed.data) },
+    };
+  });
+}
+
+test('the credential store keeps the password digest encrypted and across a reload', async ({ page, app }) => {
+  // The member record hands the app a known digest to look for.
+  await page.route('**/SystemMethodAction.ashx?method=member_detail*', (route) => {
+    const id = new URLSearchParams(route.request().postData() ?? '').get('user_id');
+    return route.fulfill({ json: { id: Number(id), name: '张小舟', logo: '', pwd: MARKER, status_text: '启用' } });
+  });
+  await openSignedIn(page, app);
+  await expect.poll(async () => (await readCredentialRecords(page))?.stored?.opened).toBe(MARKER);
+
+  const records = await readCredentialRecords(page);
+  expect(records?.stored?.extractable).toBe(false);
+  expect(records?.stored?.sealedText).not.toContain(MARKER);
+  const local = await page.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'));
+  expect(local).not.toContain(MARKER);
+
+  // After a reload nothing sets the digest again; a record the start-up could not open would be dropped.
+  await page.unroute('**/SystemMethodAction.ashx?method=member_detail*');
+  await page.route('**/SystemMethodAction.ashx?method=member_detail*', (route) => route.abort());
+  await page.reload();
+  await expect(win(page, 'root')).toBeAttached();
+  await expect(page.locator('#hz-viewport .van-toast')).toContainText('网络连接失败');
+  expect((await readCredentialRecords(page))?.stored?.opened).toBe(MARKER);
+});
+
+test.describe('device panel', () => {
+  test.use({ viewport: WIDE });
+
+  test('back key and Escape reach the app; background and return', async ({ page, app }) => {
+    await openSignedIn(page, app);
+    await expect(win(page, 'root')).toBeAttached();
+    const home = page.getByTestId('device-home');
+    const background = page.getByTestId('device-background');
+    await expect(page.locator('#hz-viewport')).toHaveCSS('width', '375px');
+
+    // The main window answers the back key by going to the background.
+    await page.getByTestId('device-back').click();
+    await expect(home).toBeVisible();
+    await expect(home).toContainText('禾舟 在后台运行');
+    await expect(background).toHaveText('回到应用');
+    await background.click();
+    await expect(home).toBeHidden();
+    await expect(background).toHaveText('切到后台');
+
+    await page.keyboard.press('Escape');
+    await expect(home).toBeVisible();
+    await home.getByRole('button', { name: '回到应用' }).click();
+    await expect(home).toBeHidden();
+    await expect(win(page, 'root')).toBeVisible();
+  });
+
+  test('the back key closes the top window, and the login screen closes the app on the second press', async ({ page, app }) => {
+    await openSignedOut(page, app);
+    const login = page.locator('.hz-window[data-win="appLoginWin"]');
+    await expect(login).toBeAttached();
+    await page.getByTestId('device-back').click();
+    await expect(page.locator('#hz-viewport .van-toast')).toContainText('再按一次返回键退出应用');
+    await page.getByTestId('device-back').click();
+    await expect(page.getByText('应用已关闭')).toBeVisible();
+    await expect(page.locator('#hz-viewport')).toHaveCount(0);
+  });
+
+  test('the offline switch makes requests fail, and the SMS inbox shows the outbox', async ({ page, app }) => {
+    await openSignedIn(page, app);
+    await expect(page.getByTestId('device-sms')).toBeVisible();
+    app.server.db.prepare('INSERT INTO sms_outbox (tel, text) VALUES (?, ?)').run('13800000009', '您的验证码是 424242');
+    await expect(page.getByTestId('device-sms')).toContainText('您的验证码是 424242');
+    await expect(page.getByTestId('device-sms')).toContainText('13800000009');
+
+    await page.getByTestId('device-offline').check();
+    await page.reload();
+    await expect(page.locator('#hz-viewport .van-toast')).toContainText('网络连接失败');
+  });
+});
+
+test('on a phone the app fills the screen and there is no device panel', async ({ page, app }) => {
+  await openSignedIn(page, app);
+  await expect(win(page, 'root')).toBeAttached();
+  await expect(page.getByTestId('device-back')).toHaveCount(0);
+  await expect(page.locator('#hz-viewport')).toHaveCSS('width', '375px');
+});
