@@ -56,8 +56,8 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
   const db = openDb(path.join(config.dataDir, 'hezhou.db'));
   if (config.demo) seedDemo(db, config);
 
-  const shop = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
-  const rest = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
+  const shop = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
+  const rest = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
   await common(shop, config);
   await common(rest, config);
 
