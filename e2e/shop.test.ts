@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, win, type TestServer } from './harness/fixtures.ts';
+import { openSignedIn } from './harness/session.ts';
 import { demoUserId, openProduct, toast } from './mallNav.ts';
 
 /** The shop page of the shop that sells a product, opened from the product page's shop block. */
@@ -111,4 +112,47 @@ test('the title-bar chat button opens the chat with the shop', async ({ page, ap
   await openShopOf(page, app, '纯棉圆领短袖T恤');
   await page.locator('.hz-window[data-win="shopinfo"] [data-testid="titlebtn-chat"]').click();
   await expect(page.locator('.hz-window[data-win="userChatWin"]')).toBeAttached();
+});
+
+test.describe('shop list', () => {
+  async function openShopList(page: Page, app: TestServer) {
+    await page.addInitScript(() => localStorage.setItem('_userLocationCity', JSON.stringify({ province: '广东省', city: '深圳市' })));
+    await openSignedIn(page, app);
+    await page.getByTestId('tab-2').click();
+    await win(page, 'root', 'home_shopping').getByTestId('tile-商城').click();
+    await win(page, 'mallWin', 'mall').getByTestId('mall-shops-heading').click();
+    return win(page, 'shoplist', 'wintemplate_con');
+  }
+
+  test('shows every shop with its collect mark; a category tab reloads with typeid; un-collecting is stored', async ({ page, app }) => {
+    const shoplist: URLSearchParams[] = [];
+    page.on('request', (r) => {
+      // The mall home asks for its recommended shops (isindex) too.
+      const fields = new URLSearchParams(r.postData() ?? '');
+      if (r.url().includes('/order/shoplist') && !fields.has('isindex')) shoplist.push(fields);
+    });
+    const list = await openShopList(page, app);
+    const shops = list.getByTestId('shoplist-shop');
+    await expect(shops).toHaveCount(9);
+    const uid = String(demoUserId(app));
+    expect([shoplist[0].get('city'), shoplist[0].get('uid'), shoplist[0].get('typeid')]).toEqual(['', uid, null]);
+
+    const collectedIds = app.server.db.prepare('SELECT shop_id FROM shop_collects WHERE user_id = ?').pluck().all(demoUserId(app)) as number[];
+    const mark = (id: number) => list.locator(`[data-shop-id="${id}"]`).getByTestId('shoplist-collect');
+    for (const id of collectedIds) await expect(mark(id)).toHaveText('已收藏');
+    await expect(list.locator('[data-shop-id]').filter({ hasText: '人都收藏了，值得逛逛' })).toHaveCount(9);
+
+    await mark(collectedIds[0]).click();
+    await expect(mark(collectedIds[0])).toHaveText('收藏');
+    expect(app.server.db.prepare('SELECT COUNT(*) FROM shop_collects WHERE user_id = ? AND shop_id = ?').pluck().get(demoUserId(app), collectedIds[0])).toBe(0);
+
+    await list.getByTestId('shoplist-types').getByText('食品', { exact: true }).click();
+    await expect(shops.locator('.sl-name')).toHaveText(['南山优选食品', '岭南茶叶铺']);
+    const food = app.server.db.prepare("SELECT id FROM product_types WHERE type_name = '食品'").pluck().get();
+    const last = shoplist[shoplist.length - 1];
+    expect([last.get('typeid'), last.get('pno'), last.get('uid')]).toEqual([String(food), '1', uid]);
+
+    await shops.first().locator('.sl-name').click();
+    await expect(win(page, 'shopinfo', 'wintemplate_con').getByTestId('shop-name')).toHaveText('南山优选食品');
+  });
 });
