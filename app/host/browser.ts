@@ -30,13 +30,14 @@ export async function createBrowserHost({ mount, loadScreen, settings }: Browser
   const { viewport } = device;
   const app = createAppLife({ device, closeScreens: () => windows.closeAll() });
   const windows = createWindows({ viewport, loadScreen, onRootBack: () => app.toBackground() });
+  const dialogs = createDialogs(viewport);
   return {
     windows,
     events: createAppEvents(),
     storage: createLocalStorage(),
     credentials: await openCredentialStore(),
     request: createRequests({ isOffline: () => device.state.offline }),
-    dialogs: createDialogs(viewport),
+    dialogs,
     pickers: createPickers(viewport),
     views: createNativeViews(viewport),
     app,
@@ -44,6 +45,6 @@ export async function createBrowserHost({ mount, loadScreen, settings }: Browser
     gestures: createGestures(),
     photoBrowser: createPhotoBrowser(viewport),
     cityList: createCityList(viewport),
-    dialer: createDialer(viewport),
+    dialer: createDialer(viewport, dialogs),
   };
 }

@@ -1,4 +1,4 @@
-import { showConfirmDialog } from 'vant';
+import type { Dialogs } from './dialogs.ts';
 
 /** The phone's dialler. */
 export interface Dialer {
@@ -11,14 +11,10 @@ export function dialPrompt(number: string): string {
 }
 
 /** In a browser a tel: link hands the number to the device's dialler. */
-export function createDialer(viewport: HTMLElement): Dialer {
+export function createDialer(viewport: HTMLElement, dialogs: Dialogs): Dialer {
   return {
     async call(number) {
-      try {
-        await showConfirmDialog({ message: dialPrompt(number), teleport: viewport, confirmButtonText: '确定', cancelButtonText: '取消' });
-      } catch {
-        return false;
-      }
+      if (!(await dialogs.confirm(dialPrompt(number)))) return false;
       const link = document.createElement('a');
       link.href = `tel:${number.replace(/[^\d+*#,;-]/g, '')}`;
       link.hidden = true;

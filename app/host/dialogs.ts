@@ -1,4 +1,5 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { createApp, h, ref } from 'vue';
+import { Dialog, allowMultipleToast, showLoadingToast, showToast } from 'vant';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -36,27 +37,17 @@ export function createDialogs(teleport: HTMLElement): Dialogs {
       replace(showToast({ message: msg, duration, position, teleport, forbidClick: false, wordBreak: 'break-word' }));
     },
     async alert({ title, msg, buttons = ['确定'] }) {
-      try {
-        await showDialog({
-          title,
-          message: msg,
-          teleport,
-          confirmButtonText: buttons[0] ?? '确定',
-          showCancelButton: buttons.length > 1,
-          cancelButtonText: buttons[1],
-        });
-        return 1;
-      } catch {
-        return 2;
-      }
+      const confirmed = await openDialog(teleport, {
+        title,
+        message: msg,
+        confirmButtonText: buttons[0] ?? '确定',
+        showCancelButton: buttons.length > 1,
+        cancelButtonText: buttons[1],
+      });
+      return confirmed ? 1 : 2;
     },
-    async confirm(msg, title) {
-      try {
-        await showConfirmDialog({ title, message: msg, teleport, confirmButtonText: '确定', cancelButtonText: '取消' });
-        return true;
-      } catch {
-        return false;
-      }
+    confirm(msg, title) {
+      return openDialog(teleport, { title, message: msg, showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' });
     },
     showLoading(msg, duration) {
       loading = showLoadingToast({ message: msg, duration, teleport, forbidClick: true });
@@ -67,4 +58,44 @@ export function createDialogs(teleport: HTMLElement): Dialogs {
       loading = null;
     },
   };
+}
+
+interface DialogProps {
+  title?: string;
+  message: string;
+  confirmButtonText: string;
+  showCancelButton: boolean;
+  cancelButtonText?: string;
+}
+
+/**
+ * Each dialog is its own instance, so a second one stacks over the first instead of replacing it
+ * and leaving the first one's answer unsettled. Resolves true for the confirm button.
+ */
+function openDialog(teleport: HTMLElement, props: DialogProps): Promise<boolean> {
+  return new Promise((resolve) => {
+    const show = ref(true);
+    const holder = document.createElement('div');
+    let answer = false;
+    const app = createApp({
+      render: () =>
+        h(Dialog, {
+          ...props,
+          show: show.value,
+          teleport,
+          onConfirm: () => {
+            answer = true;
+            show.value = false;
+          },
+          onCancel: () => {
+            show.value = false;
+          },
+          onClosed: () => {
+            app.unmount();
+            resolve(answer);
+          },
+        }),
+    });
+    app.mount(holder);
+  });
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { createServer, type ReferenceServer } from '../../server/app.ts';
 import { loadConfig } from '../../server/config.ts';
-import { E2E_CLIENT_DIR } from './buildClient.ts';
+import { e2eClientDir } from './buildClient.ts';
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -28,7 +28,7 @@ export interface TestServer {
 }
 
 /** A reference server with demo data and a fresh database, on free ports, for one test. */
-export async function startTestServer(clientDir = E2E_CLIENT_DIR): Promise<TestServer> {
+export async function startTestServer(clientDir = e2eClientDir()): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-e2e-'));
   const [shopPort, restPort] = [await freePort(), await freePort()];
   const config = loadConfig({}, { shopPort, restPort, dataDir, clientDir, demo: true, hosts: ['127.0.0.1'] });
