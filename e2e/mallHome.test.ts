@@ -3,6 +3,11 @@ import { test, expect, win, type TestServer } from './harness/fixtures.ts';
 import { openSignedIn } from './harness/session.ts';
 import { toast } from './mallNav.ts';
 
+// The page goes before the server, so that the server does not wait on the page's open connections.
+test.afterEach(async ({ page }) => {
+  await page.close();
+});
+
 /** The fields of every call to a RestServer path, as the page posts them. */
 function fieldsOf(page: Page, path: string): URLSearchParams[] {
   const calls: URLSearchParams[] = [];
