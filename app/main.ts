@@ -5,6 +5,11 @@ import { createBrowserHost } from './host/browser.ts';
 import { loadScreen } from './screens.ts';
 import { loadSettings } from './script/settings.ts';
 
+// The first paint needs the main window and, when nobody is signed in, the login screen: fetch them
+// while the settings load and the host starts.
+void loadScreen('index');
+if (localStorage.getItem('_uSessioned') !== 'true') void loadScreen('login');
+
 const settings = await loadSettings();
 installHost(await createBrowserHost({ mount: document.getElementById('device')!, loadScreen, settings }));
 host.windows.openWin({ name: 'root', url: 'index' });

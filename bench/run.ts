@@ -42,10 +42,17 @@ async function loginScreen(browser: Browser, app: TestServer) {
   const page = await ctx.newPage();
   await page.addInitScript(() => localStorage.setItem('apphaveloaded', 'true'));
   const r = await jsGzipWhile(page, async () => {
-    await page.goto(app.url);
-    const login = page.locator('.hz-window[data-win="appLoginWin"] button', { hasText: '登录' }).first();
-    await login.waitFor({ state: 'visible' });
-    return page.evaluate(() => performance.now());
+    await page.goto(app.url, { waitUntil: 'commit' });
+    // Measured in the page, at the first frame in which the button is laid out.
+    const usable = await page.waitForFunction(
+      () => {
+        const button = [...document.querySelectorAll<HTMLElement>('.hz-window[data-win="appLoginWin"] button')].find((b) => b.textContent?.includes('登录'));
+        return button && button.offsetParent !== null && !(button as HTMLButtonElement).disabled ? performance.now() : 0;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    return (await usable.jsonValue()) as number;
   });
   await ctx.close();
   return r;
@@ -55,7 +62,7 @@ async function blankPage(browser: Browser, app: TestServer) {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 720 } });
   const page = await ctx.newPage();
   const r = await jsGzipWhile(page, async () => {
-    await page.goto(`${app.url}bench-blank/`);
+    await page.goto(`${app.url}bench-blank/`, { waitUntil: 'commit' });
     return page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready).then((h) => h.jsonValue() as Promise<number>);
   });
   await ctx.close();

@@ -1,4 +1,4 @@
-import { showImagePreview } from 'vant';
+import { lazyView } from './lazy.ts';
 
 export interface PhotoBrowserOptions {
   /** Picture addresses. */
@@ -15,8 +15,11 @@ export interface PhotoBrowser {
 export function createPhotoBrowser(teleport: HTMLElement): PhotoBrowser {
   return {
     open({ images, index = 0 }) {
-      const preview = showImagePreview({ images, startPosition: index, teleport, closeable: true, loop: false });
-      return { close: () => preview?.close() };
+      return lazyView(async () => {
+        const { showImagePreview } = await import('./photoBrowserView.ts');
+        const preview = showImagePreview({ images, startPosition: index, teleport, closeable: true, loop: false });
+        return { close: () => preview?.close() };
+      });
     },
   };
 }

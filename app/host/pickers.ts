@@ -1,6 +1,3 @@
-import { createApp, h, ref } from 'vue';
-import { DatePicker, Popup, type PickerConfirmEventParams } from 'vant';
-
 export interface DatePick {
   year: number;
   month: number;
@@ -12,64 +9,7 @@ export interface Pickers {
   date(opts: { title: string; value?: DatePick }): Promise<DatePick | null>;
 }
 
-const FIRST_YEAR = 1900;
-const YEARS_AHEAD = 10;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function clampToRange(pick: DatePick, min: Date, max: Date): string[] {
-  const t = new Date(pick.year, pick.month - 1, pick.day);
-  const d = Number.isNaN(t.getTime()) ? new Date() : t < min ? min : t > max ? max : t;
-  return [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())];
-}
-
-function pickDate(teleport: HTMLElement, title: string, value: DatePick | undefined): Promise<DatePick | null> {
-  const today = new Date();
-  const minDate = new Date(FIRST_YEAR, 0, 1);
-  const maxDate = new Date(today.getFullYear() + YEARS_AHEAD, 11, 31);
-  const start = value ?? { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() };
-  const selected = ref(clampToRange(start, minDate, maxDate));
-  const show = ref(true);
-
-  return new Promise((resolve) => {
-    const finish = (pick: DatePick | null) => {
-      if (!show.value) return;
-      show.value = false;
-      resolve(pick);
-    };
-    const onConfirm = ({ selectedValues }: PickerConfirmEventParams) => {
-      const [year, month, day] = selectedValues.map(Number);
-      finish({ year: year!, month: month!, day: day! });
-    };
-    const picker = createApp({
-      render: () =>
-        h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            teleport,
-            'onUpdate:show': (open: boolean) => open || finish(null),
-            // Unmounted once the closing slide has ended.
-            onClosed: () => picker.unmount(),
-          },
-          () =>
-            h(DatePicker, {
-              title,
-              minDate,
-              maxDate,
-              modelValue: selected.value,
-              'onUpdate:modelValue': (v: string[]) => (selected.value = v),
-              onConfirm,
-              onCancel: () => finish(null),
-            }),
-        ),
-    });
-    picker.mount(document.createElement('div'));
-  });
-}
-
+/** The picker's code loads when it is first opened. */
 export function createPickers(teleport: HTMLElement): Pickers {
-  return { date: ({ title, value }) => pickDate(teleport, title, value) };
+  return { date: ({ title, value }) => import('./datePickerView.ts').then((m) => m.pickDate(teleport, title, value)) };
 }

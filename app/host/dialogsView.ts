@@ -1,0 +1,83 @@
+import { createApp, h, ref } from 'vue';
+import { Dialog, allowMultipleToast, showLoadingToast, showToast } from 'vant';
+import type { Dialogs } from './dialogs.ts';
+
+/** Vant's toasts and dialogs inside the app viewport. */
+export function createDialogsView(teleport: HTMLElement): Dialogs {
+  // Each toast gets a fresh instance with its own timer: a reused one keeps the old timer when the
+  // same text is shown again, and the repeat ends early.
+  allowMultipleToast();
+  let shown: { close(): void } | null = null;
+  let loading: { close(): void } | null = null;
+  const replace = (next: { close(): void }) => {
+    shown?.close();
+    shown = next;
+  };
+  return {
+    toast(msg, duration = 2000, position = 'middle') {
+      loading = null;
+      replace(showToast({ message: msg, duration, position, teleport, forbidClick: false, wordBreak: 'break-word' }));
+    },
+    async alert({ title, msg, buttons = ['确定'] }) {
+      const confirmed = await openDialog(teleport, {
+        title,
+        message: msg,
+        confirmButtonText: buttons[0] ?? '确定',
+        showCancelButton: buttons.length > 1,
+        cancelButtonText: buttons[1],
+      });
+      return confirmed ? 1 : 2;
+    },
+    confirm(msg, title) {
+      return openDialog(teleport, { title, message: msg, showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' });
+    },
+    showLoading(msg, duration) {
+      loading = showLoadingToast({ message: msg, duration, teleport, forbidClick: true });
+      replace(loading);
+    },
+    hideLoading() {
+      loading?.close();
+      loading = null;
+    },
+  };
+}
+
+interface DialogProps {
+  title?: string;
+  message: string;
+  confirmButtonText: string;
+  showCancelButton: boolean;
+  cancelButtonText?: string;
+}
+
+/**
+ * Each dialog is its own instance, so a second one stacks over the first instead of replacing it
+ * and leaving the first one's answer unsettled. Resolves true for the confirm button.
+ */
+function openDialog(teleport: HTMLElement, props: DialogProps): Promise<boolean> {
+  return new Promise((resolve) => {
+    const show = ref(true);
+    const holder = document.createElement('div');
+    let answer = false;
+    const app = createApp({
+      render: () =>
+        h(Dialog, {
+          ...props,
+          show: show.value,
+          teleport,
+          onConfirm: () => {
+            answer = true;
+            show.value = false;
+          },
+          onCancel: () => {
+            show.value = false;
+          },
+          onClosed: () => {
+            app.unmount();
+            resolve(answer);
+          },
+        }),
+    });
+    app.mount(holder);
+  });
+}

@@ -1,0 +1,2 @@
+// Vant's picture preview, in a chunk of its own.
+export { showImagePreview } from 'vant';
