@@ -1,36 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, win, type TestServer } from './harness/fixtures.ts';
-import { openSignedIn } from './harness/session.ts';
-import { toast } from './mallNav.ts';
-
-/** The fields of every /order/products call of the product list (not the mall home's recommendations), as posted. */
-function productCalls(page: Page): URLSearchParams[] {
-  const calls: URLSearchParams[] = [];
-  page.on('request', (r) => {
-    if (!new URL(r.url()).pathname.endsWith('/order/products')) return;
-    const fields = new URLSearchParams(r.postData() ?? '');
-    if (!fields.has('isindex')) calls.push(fields);
-  });
-  return calls;
-}
+import { listedProductCalls as productCalls, openShoppingTile, seedStorage, toast } from './mallNav.ts';
 
 async function openCatalog(page: Page, app: TestServer): Promise<Locator> {
-  await openSignedIn(page, app);
-  await page.getByTestId('tab-2').click();
-  await win(page, 'root', 'home_shopping').getByTestId('tile-分类').click();
+  await openShoppingTile(page, app, '分类');
   await expect(page.locator('.hz-window[data-win="mallcatalog"] .hz-titlebar__title')).toHaveText('商品分类');
   return win(page, 'mallcatalog', 'wintemplate_con');
 }
 
 /** The product list window for all products of a city, as the mall home's 推荐商品 opens it. */
 async function openProductList(page: Page, app: TestServer): Promise<Locator> {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('hz-city-seeded')) localStorage.setItem('_userLocationCity', JSON.stringify({ province: '广东省', city: '深圳市' }));
-    sessionStorage.setItem('hz-city-seeded', '1');
-  });
-  await openSignedIn(page, app);
-  await page.getByTestId('tab-2').click();
-  await win(page, 'root', 'home_shopping').getByTestId('tile-商城').click();
+  await seedStorage(page, '_userLocationCity', { province: '广东省', city: '深圳市' });
+  await openShoppingTile(page, app, '商城');
   await win(page, 'mallWin', 'mall').getByTestId('mall-products-heading').click();
   return win(page, 'productListWin', 'productList');
 }

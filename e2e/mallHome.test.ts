@@ -1,32 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect, win, type TestServer } from './harness/fixtures.ts';
-import { openSignedIn } from './harness/session.ts';
-import { toast } from './mallNav.ts';
+import { openShoppingTile, postedFields as fieldsOf, seedStorage, toast } from './mallNav.ts';
 
 // The page goes before the server, so that the server does not wait on the page's open connections.
 test.afterEach(async ({ page }) => {
   await page.close();
 });
 
-/** The fields of every call to a RestServer path, as the page posts them. */
-function fieldsOf(page: Page, path: string): URLSearchParams[] {
-  const calls: URLSearchParams[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(path)) calls.push(new URLSearchParams(r.postData() ?? ''));
-  });
-  return calls;
-}
-
 /** Signed in with a stored current city (or none), the mall window opened from the shopping tab. */
 async function openMall(page: Page, app: TestServer, city: { province: string; city: string } | null) {
-  await page.addInitScript((loc) => {
-    if (sessionStorage.getItem('hz-city-seeded')) return;
-    sessionStorage.setItem('hz-city-seeded', '1');
-    if (loc) localStorage.setItem('_userLocationCity', JSON.stringify(loc));
-  }, city);
-  await openSignedIn(page, app);
-  await page.getByTestId('tab-2').click();
-  await win(page, 'root', 'home_shopping').getByTestId('tile-商城').click();
+  await seedStorage(page, '_userLocationCity', city);
+  await openShoppingTile(page, app, '商城');
   return { mallWin: win(page, 'mallWin'), mall: win(page, 'mallWin', 'mall') };
 }
 

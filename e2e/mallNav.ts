@@ -43,3 +43,44 @@ export async function swipe(page: Page, target: Locator, to: 'left' | 'right'): 
 
 /** The latest toast with this text. */
 export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
+
+/** Puts a value under a local-storage key before the app first starts in this tab (not again on a reload). */
+export async function seedStorage(page: Page, key: string, value: unknown): Promise<void> {
+  await page.addInitScript(
+    ([k, v]) => {
+      const mark = `hz-seeded-${k}`;
+      if (sessionStorage.getItem(mark)) return;
+      sessionStorage.setItem(mark, '1');
+      if (v !== undefined && v !== null) localStorage.setItem(k, JSON.stringify(v));
+    },
+    [key, value] as const,
+  );
+}
+
+/** Signed in, one tile of the shopping tab tapped. */
+export async function openShoppingTile(page: Page, app: TestServer, tile: '商城' | '分类' | '购物车'): Promise<void> {
+  await openSignedIn(page, app);
+  await page.getByTestId('tab-2').click();
+  await win(page, 'root', 'home_shopping').getByTestId(`tile-${tile}`).click();
+}
+
+/** The fields of every call to a RestServer path, as the page posts them; `keep` picks some of them. */
+export function postedFields(page: Page, path: string, keep: (fields: URLSearchParams) => boolean = () => true): URLSearchParams[] {
+  const calls: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    if (!new URL(r.url()).pathname.endsWith(path)) return;
+    const fields = new URLSearchParams(r.postData() ?? '');
+    if (keep(fields)) calls.push(fields);
+  });
+  return calls;
+}
+
+/** The /order/products calls of a product list or the search results, not the mall home's recommendations. */
+export const listedProductCalls = (page: Page) => postedFields(page, '/order/products', (f) => !f.has('isindex'));
+
+/** Taps a collect mark and checks its text and what was stored (one row while collected). */
+export async function tapCollect(mark: Locator, stored: () => unknown, becomes: '收藏' | '已收藏'): Promise<void> {
+  await mark.click();
+  await expect(mark).toHaveText(becomes);
+  expect(stored()).toBe(becomes === '已收藏' ? 1 : 0);
+}

@@ -1,5 +1,5 @@
 import { test, expect, win } from './harness/fixtures.ts';
-import { demoUserId, openFromMenu, openProduct, productIdOf, toast } from './mallNav.ts';
+import { demoUserId, openFromMenu, openProduct, productIdOf, tapCollect, toast } from './mallNav.ts';
 
 const TSHIRT = '纯棉圆领短袖T恤';
 
@@ -186,12 +186,8 @@ test('collect and uncollect', async ({ page, app }) => {
       .pluck()
       .get(demoUserId(app), productIdOf(app, '无线鼠标'));
   await expect(button).toHaveText('已收藏');
-  await button.click();
-  await expect(button).toHaveText('收藏');
-  expect(stored()).toBe(0);
-  await button.click();
-  await expect(button).toHaveText('已收藏');
-  expect(stored()).toBe(1);
+  await tapCollect(button, stored, '收藏');
+  await tapCollect(button, stored, '已收藏');
   await page.route('**/SystemMethodAction.ashx?method=cancel_product_collect*', (r) => r.fulfill({ json: { Code: 'Error', Msg: '请稍后再试' } }));
   await button.click();
   await expect(toast(page, '请稍后再试')).toBeVisible();

@@ -1,32 +1,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect, win, type TestServer } from './harness/fixtures.ts';
-import { openSignedIn } from './harness/session.ts';
+import { listedProductCalls as productCalls, openShoppingTile, seedStorage } from './mallNav.ts';
 
 // The page goes before the server, so that the server does not wait on the page's open connections.
 test.afterEach(async ({ page }) => {
   await page.close();
 });
 
-/** The fields of every /order/products call of the results (not the mall home's recommendations), as posted. */
-function productCalls(page: Page): URLSearchParams[] {
-  const calls: URLSearchParams[] = [];
-  page.on('request', (r) => {
-    if (!new URL(r.url()).pathname.endsWith('/order/products')) return;
-    const fields = new URLSearchParams(r.postData() ?? '');
-    if (!fields.has('isindex')) calls.push(fields);
-  });
-  return calls;
-}
-
 async function openSearch(page: Page, app: TestServer, history?: string[]) {
-  await page.addInitScript((h) => {
-    if (sessionStorage.getItem('hz-history-seeded')) return;
-    sessionStorage.setItem('hz-history-seeded', '1');
-    if (h) localStorage.setItem('_locationquerylike', JSON.stringify(h));
-  }, history);
-  await openSignedIn(page, app);
-  await page.getByTestId('tab-2').click();
-  await win(page, 'root', 'home_shopping').getByTestId('tile-商城').click();
+  await seedStorage(page, '_locationquerylike', history);
+  await openShoppingTile(page, app, '商城');
   await win(page, 'mallWin').getByTestId('mall-search').click();
   const queryWin = win(page, 'queryWin');
   const frame = page.locator('.hz-window[data-win="queryWin"] .hz-frame[data-frame="queryCus"]');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, win, type TestServer } from './harness/fixtures.ts';
 import { openSignedIn } from './harness/session.ts';
-import { demoUserId, openProduct, toast } from './mallNav.ts';
+import { demoUserId, openProduct, postedFields, tapCollect, toast } from './mallNav.ts';
 
 /** The shop page of the shop that sells a product, opened from the product page's shop block. */
 async function openShopOf(page: Page, app: TestServer, product: string) {
@@ -12,13 +12,7 @@ async function openShopOf(page: Page, app: TestServer, product: string) {
 }
 
 /** The fields of every /order/products call the page makes. */
-function productCalls(page: Page): URLSearchParams[] {
-  const calls: URLSearchParams[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/order/products')) calls.push(new URLSearchParams(r.postData() ?? ''));
-  });
-  return calls;
-}
+const productCalls = (page: Page) => postedFields(page, '/order/products');
 
 test('the shop page shows its head, figures and products; a category then 价格最高 sends both from page 1', async ({ page, app }) => {
   const calls = productCalls(page);
@@ -84,12 +78,8 @@ test('a shop with an empty notice and no banner shows neither; collecting it is 
       .pluck()
       .get(demoUserId(app));
   await expect(collect).toHaveText('收藏');
-  await collect.click();
-  await expect(collect).toHaveText('已收藏');
-  expect(stored()).toBe(1);
-  await collect.click();
-  await expect(collect).toHaveText('收藏');
-  expect(stored()).toBe(0);
+  await tapCollect(collect, stored, '已收藏');
+  await tapCollect(collect, stored, '收藏');
 });
 
 test('refused figures keep the initial texts; a dropped product page can be retried with a sort', async ({ page, app }) => {
