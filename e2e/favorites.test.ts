@@ -9,7 +9,7 @@ test.describe('favorites', () => {
     });
     const fav = await openFromMenu(page, app, '收藏夹', 'favorites');
     const products = fav.getByTestId('favorite-product');
-    await expect(products.locator('.fv-name')).toHaveText(['纯棉圆领短袖T恤', '星耀X5智能手机', '海南金钻凤梨', '西湖龙井']);
+    await expect(products.getByTestId('entry-name')).toHaveText(['纯棉圆领短袖T恤', '星耀X5智能手机', '海南金钻凤梨', '西湖龙井']);
     await expect(products.first()).toContainText(/￥\d+.*\d+人已付款/);
 
     await fav.getByText('收藏的店铺', { exact: true }).click();
@@ -22,7 +22,7 @@ test.describe('favorites', () => {
       .prepare("INSERT INTO product_collects (user_id, product_id, create_time) VALUES (?, ?, datetime('now', '+1 day'))")
       .run(demoUserId(app), productIdOf(app, '机械键盘'));
     await fav.getByText('收藏的商品', { exact: true }).click();
-    await expect(products.locator('.fv-name').first()).toHaveText('机械键盘');
+    await expect(products.getByTestId('entry-name').first()).toHaveText('机械键盘');
     await expect(products).toHaveCount(5);
     expect(types).toEqual(['1', '2', '1']);
 
@@ -105,6 +105,20 @@ test.describe('browsing history', () => {
     await entry.getByTestId('swipe-delete').click();
     await removal;
     await expect(history.getByTestId('history-entry')).toHaveCount(7);
+  });
+
+  test('a refused removal keeps the entry with the server\'s text; a done reply without a Return removes it', async ({ page, app }) => {
+    let reply: object = { MsgCode: '0', MsgDesc: '足迹删除失败' };
+    await page.route('**/order/delprolookhis', (r) => r.fulfill({ json: reply }));
+    const history = await openFromMenu(page, app, '我的足迹', 'prohistorys');
+    const entries = history.getByTestId('history-entry');
+    await swipe(page, entries.first(), 'left');
+    await entries.first().getByTestId('swipe-delete').click();
+    await expect(toast(page, '足迹删除失败')).toBeVisible();
+    await expect(entries).toHaveCount(7);
+    reply = { MsgCode: '1', MsgDesc: '' };
+    await entries.first().getByTestId('swipe-delete').click();
+    await expect(entries).toHaveCount(6);
   });
 
   test('no entries: 当前没有浏览记录，快去逛逛吧！', async ({ page, app }) => {

@@ -8,9 +8,14 @@ export interface RestReply<T> {
   Return: T;
 }
 
-/** The result of a RestServer reply; a refusal shows its text as the ShopServer refusals do and gives undefined. */
-export function restReturn<T>(reply: RestReply<T> | null | undefined): T | undefined {
-  if (reply && String(reply.MsgCode) === '1') return reply.Return;
+/** Whether RestServer did it; a refusal shows its text as the ShopServer refusals do. */
+export function restOk(reply: RestReply<unknown> | null | undefined): boolean {
+  if (reply && String(reply.MsgCode) === '1') return true;
   host.dialogs.toast(String(reply?.MsgDesc ?? ''), REFUSAL_TOAST_MS);
-  return undefined;
+  return false;
+}
+
+/** The result of a RestServer reply; undefined after a refusal. */
+export function restReturn<T>(reply: RestReply<T> | null | undefined): T | undefined {
+  return restOk(reply) ? reply!.Return : undefined;
 }
