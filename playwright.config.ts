@@ -10,7 +10,7 @@ export default defineConfig({
   workers: Math.max(2, Math.min(8, os.cpus().length - 2)),
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: process.env.CI ? [['list'], ['line']] : 'list',
+  reporter: 'list',
   retries: 0,
   use: {
     browserName: 'chromium',
