@@ -1,8 +1,9 @@
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, useTemplateRef } from 'vue';
 import { Icon } from 'vant';
 import { host } from '../../host/index.ts';
+import { useScreen } from '../../host/screenContext.ts';
 import './titleBar.css';
-import type { Rect } from '../../host/windows.ts';
+import type { OpenFrameOptions, Rect } from '../../host/windows.ts';
 
 /** Height of the bar below the status bar. */
 export const TITLE_BAR_PX = 44;
@@ -32,4 +33,23 @@ export const TitleBar = defineComponent({
 export function belowBar(bar: HTMLElement, winWidth: number, winHeight: number): Rect {
   const y = bar.offsetHeight;
   return { x: 0, y, w: winWidth, h: winHeight - y };
+}
+
+export type BelowBarOptions = Omit<OpenFrameOptions, 'name' | 'url' | 'rect'>;
+
+/** The template ref that `useFrameBelowBar` measures: `<TitleBar ref="titleBar">`. */
+export const TITLE_BAR_REF = 'titleBar';
+
+/**
+ * A window's title bar and the one frame below it: `open` (re)loads the frame with a screen or a web
+ * address, from the bottom of the `TitleBar` marked `ref="titleBar"` to the window's.
+ */
+export function useFrameBelowBar(frame: string): { open(url: string, opts?: BelowBarOptions): void } {
+  const ctx = useScreen();
+  const bar = useTemplateRef<InstanceType<typeof TitleBar>>(TITLE_BAR_REF);
+  function open(url: string, opts: BelowBarOptions = {}): void {
+    const rect = belowBar(bar.value!.$el as HTMLElement, ctx.winWidth, ctx.winHeight);
+    host.windows.openFrame(ctx.winName, { ...opts, name: frame, url, rect });
+  }
+  return { open };
 }
