@@ -1,38 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, win } from './harness/fixtures.ts';
+import { hostDo, record, stack } from './harness/screens.ts';
 import { openSignedIn } from './harness/session.ts';
-
-/** Runs a host operation in the page, as another screen would. */
-function hostDo(page: Page, fn: string, ...args: unknown[]) {
-  return page.evaluate(
-    ([fn, args]) => {
-      const windows = (window as unknown as { __hz: { windows: Record<string, (...a: unknown[]) => unknown> } }).__hz.windows;
-      return windows[fn as string](...(args as unknown[]));
-    },
-    [fn, args] as const,
-  );
-}
-
-/** Records what screens ask of one host window operation (`call`, `openWin`), and lets it go through. */
-async function record(page: Page, fn: 'call' | 'openWin'): Promise<() => Promise<unknown[][]>> {
-  await page.evaluate((fn) => {
-    const windows = (window as unknown as { __hz: { windows: Record<string, (...a: unknown[]) => unknown> } }).__hz.windows;
-    const seen: unknown[][] = [];
-    (window as unknown as Record<string, unknown>)[`__seen_${fn}`] = seen;
-    const original = windows[fn].bind(windows);
-    windows[fn] = (...a: unknown[]) => {
-      seen.push(a);
-      return original(...a);
-    };
-  }, fn);
-  return () => page.evaluate((fn) => (window as unknown as Record<string, unknown[][]>)[`__seen_${fn}`], fn);
-}
 
 /** The element's place once a window's opening animation has ended. */
 const expectBox = (el: Locator, box: { x: number; y: number; width: number; height: number }) =>
   expect.poll(() => el.boundingBox()).toEqual(box);
 
-const stack = (page: Page) => hostDo(page, 'stack') as Promise<string[]>;
 const frame = (page: Page, name: string) => page.locator(`.hz-window[data-win="root"] > .hz-frame[data-frame="${name}"]`);
 
 async function swipeLeft(page: Page) {
@@ -241,4 +215,51 @@ test('the back key on the main window sends the app to the background; it keeps 
   expect(await stack(page)).toEqual(['root']);
   await page.getByTestId('device-home').getByRole('button').click();
   await expect(win(page, 'root').getByTestId('me-name')).toBeVisible();
+});
+
+test('the header controls open their template windows', async ({ page, app }) => {
+  await openSignedIn(page, app);
+  const root = win(page, 'root');
+  await expect(root.getByTestId('me-name')).toHaveText('张小舟');
+  const opened = await record(page, 'openWin');
+  const closeTop = async (name: string) => {
+    await expect(win(page, name).locator('.hz-titlebar__title')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(win(page, name)).toHaveCount(0);
+  };
+  await root.getByTestId('me-set').click();
+  await closeTop('sysset');
+  await root.getByTestId('me-head-pic').click();
+  await closeTop('addFriendshow');
+  await root.getByTestId('tab-1').click();
+  await root.getByTestId('add-friend').click();
+  await closeTop('addFriendshow');
+  expect((await opened()).map(([o]) => o)).toEqual([
+    { name: 'sysset', url: 'template/winTemplate', pageParam: { wintitle: '设置', winurl: 'user/set' } },
+    { name: 'addFriendshow', url: 'template/winTemplate', pageParam: { wintitle: '个人信息', winurl: 'user/myinfo', parms: { showok: true } } },
+    { name: 'addFriendshow', url: 'template/winTemplate', pageParam: { wintitle: '添加好友', winurl: 'chat/addFriendshow' } },
+  ]);
+});
+
+test('link windows: the title bar over a web address, the back arrow closes', async ({ page, app }) => {
+  await page.route('**://pages.example.test/**', (r) => r.fulfill({ body: '<p>页面</p>', contentType: 'text/html' }));
+  await openSignedIn(page, app);
+  await expect(win(page, 'root').getByTestId('me-name')).toHaveText('张小舟');
+
+  for (const { name, url, pageParam, frameName, notice } of [
+    { name: 'linkWin', url: 'common/linkWin', pageParam: { title: '活动', url: 'http://pages.example.test/a' }, frameName: 'wintemplate_con', notice: 0 },
+    // Opened by the information pages under the login window's name.
+    { name: 'appLoginWin', url: 'info/infoLinkWin', pageParam: { wintitle: '资讯', url: 'http://pages.example.test/b' }, frameName: 'infolink_con', notice: 1 },
+  ]) {
+    await hostDo(page, 'openWin', { name, url, pageParam });
+    const w = page.locator(`.hz-window[data-win="${name}"]`);
+    await expect(w.locator('.hz-titlebar__title')).toHaveText(String(pageParam.title ?? pageParam.wintitle));
+    const content = w.locator(`.hz-frame[data-frame="${frameName}"]`);
+    await expect(content.locator('iframe')).toHaveAttribute('src', pageParam.url);
+    await expectBox(content, { x: 0, y: 44, width: 375, height: 676 });
+    await expect(w.getByText('正在加载网页...')).toHaveCount(notice);
+    await w.getByTestId('titlebar-back').click();
+    await expect(w).toHaveCount(0);
+  }
+  expect(await stack(page)).toEqual(['root']);
 });

@@ -1,17 +1,8 @@
 import type { Page } from '@playwright/test';
 import { md5hex } from '../app/script/md5.ts';
 import { test, expect, win } from './harness/fixtures.ts';
+import { hostDo, stack, tapAlert } from './harness/screens.ts';
 import { openSignedOut } from './harness/session.ts';
-
-const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __hz: { windows: { stack(): string[] } } }).__hz.windows.stack());
-
-async function tapAlert(page: Page, text: string) {
-  const alert = page.locator('.van-dialog').filter({ hasText: text });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: '确定' }).click();
-  await expect(alert).toBeHidden();
-}
 
 async function typeLogin(page: Page, name: string, pwd: string) {
   const login = win(page, 'appLoginWin');
@@ -47,6 +38,10 @@ test('the login window refuses as the failure table says', async ({ page, app })
   await typeLogin(page, '13800000001', '123456');
   await expect(page.locator('.van-toast').filter({ hasText: '系统维护中' })).toBeVisible();
   expect(await stack(page)).toEqual(['root', 'appLoginWin']);
+
+  await login.getByText('忘记密码？').click();
+  await expect(win(page, 'findpwd').locator('.hz-titlebar__title')).toHaveText('忘记密码');
+  expect(await stack(page)).toEqual(['root', 'appLoginWin', 'findpwd']);
 });
 
 test('sign-in sends the number as typed and the digest; signs in, survives a restart; loginout brings the login back with the number', async ({ page, app }) => {
@@ -71,9 +66,7 @@ test('sign-in sends the number as typed and the digest; signs in, survives a res
   expect(await stack(page)).toEqual(['root']);
 
   const cleared = page.waitForRequest('**/im/uppushregid');
-  await page.evaluate(() =>
-    (window as unknown as { __hz: { windows: { call(...a: unknown[]): void } } }).__hz.windows.call('root', null, 'loginout'),
-  );
+  await hostDo(page, 'call', 'root', null, 'loginout');
   expect(new URLSearchParams((await cleared).postData() ?? '').get('regid')).toBe('');
   await expect(win(page, 'appLoginWin').locator('input[name="loginname"]')).toHaveValue('13800000001');
   expect(await page.evaluate(() => [localStorage.getItem('_uSessioned'), localStorage.getItem('_uSession_user')])).toEqual(['false', null]);
@@ -87,4 +80,33 @@ test('the back key on the login window: a toast at the bottom first, then the ap
   expect(await stack(page)).toEqual(['root', 'appLoginWin']);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('app-closed')).toBeVisible();
+});
+
+test('a sign-in stores the city of the position and records the sign-in with it', async ({ page, app }) => {
+  await page.addInitScript(() =>
+    sessionStorage.setItem('hz-device', JSON.stringify({ offline: false, position: { lon: 114.0579, lat: 22.5431 } })),
+  );
+  await openSignedOut(page, app);
+  const sent = page.waitForRequest('**/SystemMethodAction.ashx?method=add_login_log*');
+  await typeLogin(page, '13800000001', '123456');
+  await sent;
+  const rows = () => app.server.db.prepare('SELECT user_id, user_name, status, city FROM login_log').all();
+  await expect.poll(rows).toEqual([{ user_id: 1, user_name: '张小舟', status: '成功', city: '深圳市' }]);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('_userLocationCity')!))).toEqual({ province: '广东省', city: '深圳市' });
+});
+
+test('a sign-in without a position stores no city and sends no record', async ({ page, app }) => {
+  let logged = 0;
+  page.on('request', (req) => {
+    if (req.url().includes('method=add_login_log')) logged++;
+  });
+  await page.addInitScript(() => sessionStorage.setItem('hz-device', JSON.stringify({ offline: false, position: 'denied' })));
+  await openSignedOut(page, app);
+  await typeLogin(page, '13800000001', '123456');
+  const root = win(page, 'root');
+  await expect(root.getByTestId('me-xiaos')).toHaveText('3');
+  // The header's calls are answered; a record would have been sent by now.
+  await page.waitForLoadState('networkidle');
+  expect(logged).toBe(0);
+  expect(await page.evaluate(() => localStorage.getItem('_userLocationCity'))).toBeNull();
 });

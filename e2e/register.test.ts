@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, win, type TestServer } from './harness/fixtures.ts';
+import { stack, tapAlert } from './harness/screens.ts';
 import { openSignedOut } from './harness/session.ts';
-
-const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __hz: { windows: { stack(): string[] } } }).__hz.windows.stack());
-
-async function tapAlert(page: Page, text: string) {
-  const alert = page.locator('.van-dialog').filter({ hasText: text });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: '确定' }).click();
-  await expect(alert).toBeHidden();
-}
 
 /** Opens registration from the login window. */
 async function openRegister(page: Page, app: TestServer) {
