@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, win, type TestServer } from './harness/fixtures.ts';
-import { openShoppingTile, postedFields as fieldsOf, seedStorage, toast } from './mallNav.ts';
+import { openShoppingTile, postedFields as fieldsOf, seedStorage, serveRest, toast } from './mallNav.ts';
 
 // The page goes before the server, so that the server does not wait on the page's open connections.
 test.afterEach(async ({ page }) => {
@@ -102,19 +102,11 @@ test.describe('the location check', () => {
 });
 
 test('promotion price: shown when non-zero, else the price', async ({ page, app }) => {
-  await page.route('**/rest/order/products', (r) =>
-    r.fulfill({
-      json: {
-        MsgCode: '1',
-        MsgDesc: '',
-        Return: [
-          { id: 1, product_name: '促销', product_img: '', price: 99, promotion_price: 79, salesnum: 5 },
-          { id: 2, product_name: '零促销', product_img: '', price: 88, promotion_price: 0, salesnum: 0 },
-          { id: 3, product_name: '无促销', product_img: '', price: '66.50', salesnum: 2 },
-        ],
-      },
-    }),
-  );
+  await serveRest(page, '/order/products', [
+    { id: 1, product_name: '促销', product_img: '', price: 99, promotion_price: 79, salesnum: 5 },
+    { id: 2, product_name: '零促销', product_img: '', price: 88, promotion_price: 0, salesnum: 0 },
+    { id: 3, product_name: '无促销', product_img: '', price: '66.50', salesnum: 2 },
+  ]);
   const { mall } = await openMall(page, app, { province: '广东省', city: '深圳市' });
   await expect(mall.getByTestId('mall-product-price')).toHaveText(['￥79', '￥88', '￥66.50']);
   await expect(mall.getByTestId('mall-product').first()).toContainText('5人已付款');

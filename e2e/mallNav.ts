@@ -84,3 +84,7 @@ export async function tapCollect(mark: Locator, stored: () => unknown, becomes: 
   await expect(mark).toHaveText(becomes);
   expect(stored()).toBe(becomes === '已收藏' ? 1 : 0);
 }
+
+/** RestServer answers a path with these records, as a done reply. */
+export const serveRest = (page: Page, path: string, records: unknown) =>
+  page.route(`**/rest${path}`, (r) => r.fulfill({ json: { MsgCode: '1', MsgDesc: '', Return: records } }));

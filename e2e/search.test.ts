@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, win, type TestServer } from './harness/fixtures.ts';
-import { listedProductCalls as productCalls, openShoppingTile, seedStorage } from './mallNav.ts';
+import { listedProductCalls as productCalls, openShoppingTile, seedStorage, serveRest } from './mallNav.ts';
 
 // The page goes before the server, so that the server does not wait on the page's open connections.
 test.afterEach(async ({ page }) => {
@@ -82,18 +82,10 @@ test('with 11 stored entries a new search drops the oldest', async ({ page, app 
 
 test('results show the promotion price beside the struck price, else the price alone', async ({ page, app }) => {
   const { results, field } = await openSearch(page, app);
-  await page.route('**/rest/order/products', (r) =>
-    r.fulfill({
-      json: {
-        MsgCode: '1',
-        MsgDesc: '',
-        Return: [
-          { id: 1, product_name: '促销手机', product_img: '', price: 3999, promotion_price: 3699, salesnum: 9, address: '广东 深圳' },
-          { id: 2, product_name: '原价手机', product_img: '', price: 2999, promotion_price: 0, salesnum: 3, address: '上海 上海' },
-        ],
-      },
-    }),
-  );
+  await serveRest(page, '/order/products', [
+    { id: 1, product_name: '促销手机', product_img: '', price: 3999, promotion_price: 3699, salesnum: 9, address: '广东 深圳' },
+    { id: 2, product_name: '原价手机', product_img: '', price: 2999, promotion_price: 0, salesnum: 3, address: '上海 上海' },
+  ]);
   await field.fill('手机');
   await field.press('Enter');
   const prices = results.getByTestId('product-price');

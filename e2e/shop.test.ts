@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, win, type TestServer } from './harness/fixtures.ts';
 import { openSignedIn } from './harness/session.ts';
-import { demoUserId, openProduct, postedFields, tapCollect, toast } from './mallNav.ts';
+import { demoUserId, openProduct, postedFields, serveRest, tapCollect, toast } from './mallNav.ts';
 
 /** The shop page of the shop that sells a product, opened from the product page's shop block. */
 async function openShopOf(page: Page, app: TestServer, product: string) {
@@ -57,7 +57,7 @@ test('after the last page one more scroll shows 没有更多 once and asks nothi
 
 test('a shop without products says so and asks for no further page', async ({ page, app }) => {
   const calls = productCalls(page);
-  await page.route('**/order/products', (r) => r.fulfill({ json: { MsgCode: '1', MsgDesc: '', Return: [] } }));
+  await serveRest(page, '/order/products', []);
   const shop = await openShopOf(page, app, '纯棉圆领短袖T恤');
   await expect(shop.getByTestId('shop-end')).toHaveText('店铺还未上传商品哦！');
   await shop.locator('.si').evaluate((el) => el.scrollTo(0, el.scrollHeight));

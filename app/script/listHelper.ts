@@ -234,6 +234,7 @@ export function createPagedList<R, T = R>(opts: PagedListOptions<R, T>, state?: 
     st.noData = false;
     st.bottomHidden = false;
     endLoading();
+    // The list's own empty text, as at creation: a list made with a `nodata` text keeps saying it.
     st.noDataText = nodataText;
     checkEnd();
   }
