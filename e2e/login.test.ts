@@ -65,9 +65,16 @@ test('sign-in sends the number as typed and the digest; signs in, survives a res
   await expect(root.getByTestId('me-name')).toHaveText('张小舟');
   expect(await stack(page)).toEqual(['root']);
 
-  const cleared = page.waitForRequest('**/im/uppushregid');
+  const cleared = page.waitForResponse('**/im/uppushregid');
+  const ended = page.waitForResponse('**/SystemMethodAction.ashx?method=logout');
   await hostDo(page, 'call', 'root', null, 'loginout');
-  expect(new URLSearchParams((await cleared).postData() ?? '').get('regid')).toBe('');
+  // The push id is forgotten while the session still holds, then the session ends on the server too.
+  const pushReply = await cleared;
+  expect(new URLSearchParams(pushReply.request().postData() ?? '').get('regid')).toBe('');
+  expect(await pushReply.json()).toMatchObject({ MsgCode: '1' });
+  await ended;
+  const after = await page.request.post(`${app.restApi}/water/userattr`, { form: { uid: '1' } });
+  expect(await after.json()).toMatchObject({ MsgCode: '0' });
   await expect(win(page, 'appLoginWin').locator('input[name="loginname"]')).toHaveValue('13800000001');
   expect(await page.evaluate(() => [localStorage.getItem('_uSessioned'), localStorage.getItem('_uSession_user')])).toEqual(['false', null]);
 });

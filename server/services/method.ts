@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { Refusal } from './refusal.ts';
-import { sessionUser, startSession } from './session.ts';
+import { endSession, sessionUser, startSession } from './session.ts';
 
 /** Form fields by which the calls name the acting user. */
 export const USER_FIELDS = ['user_id', 'uid', 'userid', 'ownuid', 'fromuid'] as const;
@@ -15,6 +15,8 @@ export interface CallContext {
   userId: number | null;
   /** Signs the browser in as this user (login, registration). */
   signIn(userId: number): void;
+  /** Ends the browser's session (sign-out). */
+  signOut(): void;
   req: FastifyRequest;
 }
 
@@ -77,6 +79,7 @@ export async function runMethod(
     userId,
     req,
     signIn: (id) => startSession(db, req, reply, id),
+    signOut: () => endSession(db, req, reply),
   };
   return await def.handle(input, ctx);
 }

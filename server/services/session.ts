@@ -26,7 +26,9 @@ export function startSession(db: Db, req: FastifyRequest, reply: FastifyReply, u
   });
 }
 
-export function endSession(db: Db, req: FastifyRequest): void {
+/** Ends the browser's session; with the reply, its cookie is cleared too. */
+export function endSession(db: Db, req: FastifyRequest, reply?: FastifyReply): void {
   const token = req.cookies[SESSION_COOKIE];
   if (token) db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+  if (token && reply) reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }

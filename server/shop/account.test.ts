@@ -72,6 +72,15 @@ describe('login', () => {
     const old = await t.shopCall('member_detail', { user_id: String(zhang.id) }, first);
     expect(old.body).toEqual({ Code: 'Error', Msg: '请先登录' });
   });
+
+  it('ends the session at sign-out and clears its cookie', async () => {
+    const session = await signIn(zhang.tel);
+    const out = await t.shopCall('logout', {}, session);
+    expect(out.body).toEqual({ Code: 'OK', Msg: '' });
+    expect(out.setCookies).toEqual([expect.objectContaining({ name: 'hz_session', value: '' })]);
+    const after = await t.restCall('/water/userattr', { uid: String(zhang.id) }, session);
+    expect(after.body).toMatchObject({ MsgCode: '0', MsgDesc: '请先登录' });
+  });
 });
 
 describe('calls bound to the session', () => {

@@ -85,10 +85,20 @@ const addLoginLog = method({
   },
 });
 
+// Sign-out ends the server's session as well, so the cookie left in the browser no longer works.
+const logout = method({
+  input: z.object({}),
+  handle(_input, ctx) {
+    ctx.signOut();
+    return { Code: 'OK', Msg: '' };
+  },
+});
+
 export const accountMethods: Record<string, AnyMethod> = {
   login,
   register_msg: registerMsg,
   register,
   member_detail: memberDetail,
   add_login_log: addLoginLog,
+  logout,
 };
