@@ -1,9 +1,9 @@
 import { defineComponent, h, useTemplateRef } from 'vue';
 import { Icon } from 'vant';
-import { host } from '../../host/index.ts';
-import { useScreen } from '../../host/screenContext.ts';
+import { host } from '../host/index.ts';
+import { useScreen } from '../host/screenContext.ts';
 import './titleBar.css';
-import type { OpenFrameOptions, Rect } from '../../host/windows.ts';
+import type { OpenFrameOptions, Rect } from '../host/windows.ts';
 
 /** Height of the bar below the status bar. */
 export const TITLE_BAR_PX = 44;
