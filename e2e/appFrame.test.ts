@@ -59,6 +59,16 @@ test('a signed-in user stays signed in across a restart; the header shows name, 
   expect(await stack(page)).toEqual(['root']);
 });
 
+test('a sign-in the server no longer knows brings the login window back instead of a stuck session', async ({ page, app }) => {
+  await openSignedIn(page, app);
+  await expect(win(page, 'root').getByTestId('me-name')).toHaveText('张小舟');
+  app.server.db.prepare('DELETE FROM sessions').run();
+  await page.reload();
+  await expect(win(page, 'appLoginWin').locator('input[name="loginname"]')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('_uSessioned'))).toBe('false');
+  await expect(page.locator('.van-toast').filter({ hasText: '请先登录' })).toHaveCount(0);
+});
+
 test('the personal header keeps name and head when the member record cannot be fetched', async ({ page, app }) => {
   await page.route('**/SystemMethodAction.ashx?method=member_detail*', (r) => r.abort());
   await page.route('**/water/userattr*', (r) => r.abort());
