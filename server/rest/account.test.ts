@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientDigest, demoUsers } from '../seed/users.ts';
-import { startTestServer, type TestServer } from '../testing/server.ts';
+import { demoUsers } from '../seed/users.ts';
+import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
 
 const [zhang, li] = demoUsers;
 let t: TestServer;
@@ -9,10 +9,8 @@ let liSession: string;
 
 beforeAll(async () => {
   t = await startTestServer();
-  const signIn = async (tel: string) =>
-    (await t.shopCall('login', { user_name: tel, pwd: clientDigest('123456') })).session!;
-  zhangSession = await signIn(zhang.tel);
-  liSession = await signIn(li.tel);
+  zhangSession = await signIn(t, zhang);
+  liSession = await signIn(t, li);
 });
 afterAll(async () => {
   await t.close();

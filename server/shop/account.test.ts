@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clientDigest, demoUsers } from '../seed/users.ts';
-import { startTestServer, type TestServer } from '../testing/server.ts';
+import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
 
 const [zhang, li] = demoUsers;
 const frozen = demoUsers.find((u) => u.status === '禁用')!;
@@ -14,11 +14,6 @@ afterEach(async () => {
   await t.close();
 });
 
-async function signIn(tel: string, password = '123456'): Promise<string> {
-  const res = await t.shopCall('login', { user_name: tel, pwd: clientDigest(password) });
-  if (!res.session) throw new Error(`no session for ${tel}`);
-  return res.session;
-}
 
 /** The code of the last SMS sent to the number, read from the outbox as the device panel would. */
 function lastSmsCode(tel: string): string | undefined {
@@ -66,7 +61,7 @@ describe('login', () => {
   });
 
   it('ends the earlier session of the same browser', async () => {
-    const first = await signIn(zhang.tel);
+    const first = await signIn(t, zhang);
     const res = await t.shopCall('login', { user_name: li.tel, pwd: clientDigest(li.password) }, first);
     expect(res.session).toBeDefined();
     const old = await t.shopCall('member_detail', { user_id: String(zhang.id) }, first);
@@ -74,7 +69,7 @@ describe('login', () => {
   });
 
   it('ends the session at sign-out and clears its cookie', async () => {
-    const session = await signIn(zhang.tel);
+    const session = await signIn(t, zhang);
     const out = await t.shopCall('logout', {}, session);
     expect(out.body).toEqual({ Code: 'OK', Msg: '' });
     expect(out.setCookies).toEqual([expect.objectContaining({ name: 'hz_session', value: '' })]);
@@ -85,7 +80,7 @@ describe('login', () => {
 
 describe('calls bound to the session', () => {
   it('lets the session user act and refuses a call naming someone else, in each service’s form', async () => {
-    const session = await signIn(zhang.tel);
+    const session = await signIn(t, zhang);
     const own = { user_id: String(zhang.id), user_name: zhang.name, status: '成功', city: '杭州市' };
     expect((await t.shopCall('add_login_log', own, session)).body).toEqual({ Code: 'OK', Msg: '' });
     expect(t.db.prepare('SELECT user_id, city FROM login_log').all()).toEqual([{ user_id: zhang.id, city: '杭州市' }]);
@@ -109,7 +104,7 @@ describe('calls bound to the session', () => {
 
 describe('member_detail', () => {
   it('gives the user their own record with an empty pwd', async () => {
-    const session = await signIn(zhang.tel);
+    const session = await signIn(t, zhang);
     const res = await t.shopCall('member_detail', { user_id: String(zhang.id) }, session);
     expect(res.body).toMatchObject({
       id: zhang.id,
@@ -126,7 +121,7 @@ describe('member_detail', () => {
   });
 
   it('shows another user only the public fields', async () => {
-    const session = await signIn(zhang.tel);
+    const session = await signIn(t, zhang);
     const res = await t.shopCall('member_detail', { user_id: String(li.id) }, session);
     expect(res.body).toEqual({
       id: li.id,
@@ -141,7 +136,7 @@ describe('member_detail', () => {
   });
 
   it('answers an empty list for an unknown user', async () => {
-    const session = await signIn(zhang.tel);
+    const session = await signIn(t, zhang);
     expect((await t.shopCall('member_detail', { user_id: '999' }, session)).body).toEqual([]);
   });
 });

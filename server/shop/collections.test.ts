@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../seed/users.ts';
-import { startTestServer, type TestServer } from '../testing/server.ts';
-import { productId, restRefusal, returned, shopId, shopRefusal, signIn } from './mallTestKit.ts';
+import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { productId, restRefusal, returned, shopId, shopRefusal } from './mallTestKit.ts';
 
 const [zhang, li] = demoUsers;
 let t: TestServer;

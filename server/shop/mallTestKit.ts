@@ -1,12 +1,4 @@
-import { clientDigest, demoUsers } from '../seed/users.ts';
 import type { CallResult, TestServer } from '../testing/server.ts';
-
-/** Signs a demo user in and returns the session. */
-export async function signIn(t: TestServer, user = demoUsers[0]): Promise<string> {
-  const res = await t.shopCall('login', { user_name: user.tel, pwd: clientDigest(user.password) });
-  if (!res.session) throw new Error(`no session for ${user.tel}`);
-  return res.session;
-}
 
 export function productId(t: TestServer, name: string): number {
   const found = t.db.prepare('SELECT id FROM products WHERE product_name = ?').pluck().get(name) as number | undefined;

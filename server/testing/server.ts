@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createServer, type ReferenceServer } from '../app.ts';
 import { loadConfig } from '../config.ts';
+import { clientDigest, demoUsers } from '../seed/users.ts';
 import { SESSION_COOKIE } from '../services/session.ts';
 
 export type Fields = Record<string, string | string[]>;
@@ -71,4 +72,11 @@ export async function startTestServer(demo = true): Promise<TestServer> {
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Signs a demo user in and returns the session. */
+export async function signIn(t: TestServer, user = demoUsers[0]): Promise<string> {
+  const res = await t.shopCall('login', { user_name: user.tel, pwd: clientDigest(user.password) });
+  if (!res.session) throw new Error(`no session for ${user.tel}`);
+  return res.session;
 }

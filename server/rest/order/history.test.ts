@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../seed/users.ts';
-import { productId, restRefusal, returned, signIn } from '../../shop/mallTestKit.ts';
-import { startTestServer, type TestServer } from '../../testing/server.ts';
+import { productId, restRefusal, returned } from '../../shop/mallTestKit.ts';
+import { signIn, startTestServer, type TestServer } from '../../testing/server.ts';
 
 const [, li, wang] = demoUsers;
 const DAY = 24 * 60 * 60 * 1000;

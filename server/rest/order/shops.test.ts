@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../seed/users.ts';
-import { restRefusal, returned, shopId, signIn } from '../../shop/mallTestKit.ts';
-import { startTestServer, type Fields, type TestServer } from '../../testing/server.ts';
+import { restRefusal, returned, shopId } from '../../shop/mallTestKit.ts';
+import { signIn, startTestServer, type Fields, type TestServer } from '../../testing/server.ts';
 
 interface ShopSummary {
   id: number;
