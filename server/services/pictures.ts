@@ -3,7 +3,7 @@ import path from 'node:path';
 
 export type PictureShape = 'circle' | 'square' | 'diamond' | 'stripes';
 
-export interface PictureSpec {
+export interface PictureLook {
   width: number;
   height: number;
   /** Hue of the background, 0-359. */
@@ -35,7 +35,7 @@ function shapeMarkup(shape: PictureShape, w: number, h: number): string {
 }
 
 /** A small picture: a coloured field with a light shape and a label. */
-export function svgPicture({ width: w, height: h, hue, shape, label }: PictureSpec): string {
+export function svgPicture({ width: w, height: h, hue, shape, label }: PictureLook): string {
   const fontSize = Math.round(Math.min(h * 0.14, (w * 0.9) / Math.max(label.length, 1)));
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
@@ -50,9 +50,9 @@ export function svgPicture({ width: w, height: h, hue, shape, label }: PictureSp
  * Writes a picture under the uploads' Images folder and returns the path the server serves it at.
  * `name` is a path below Images, such as "mall/product/3_1.svg".
  */
-export function writePicture(dataDir: string, name: string, spec: PictureSpec): string {
+export function writePicture(dataDir: string, name: string, look: PictureLook): string {
   const file = path.join(dataDir, 'files', 'Images', name);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, svgPicture(spec));
+  fs.writeFileSync(file, svgPicture(look));
   return `/Upload/Images/${name}`;
 }
