@@ -1,6 +1,5 @@
 // Start-up and screen-opening figures, each beside its baseline, measured in one run in headless Chromium.
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -36,69 +35,70 @@ async function jsGzipWhile(page: Page, work: () => Promise<number>): Promise<{ m
   return { ms, gzip };
 }
 
-/** Navigation to a usable login screen: the 登录 button shown and enabled. */
-async function loginScreen(browser: Browser, app: TestServer) {
+/** Runs one measurement in a fresh browser context with the app's viewport. */
+async function inFreshPage<T>(browser: Browser, measure: (page: Page) => Promise<T>): Promise<T> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 720 } });
-  const page = await ctx.newPage();
-  await page.addInitScript(() => localStorage.setItem('apphaveloaded', 'true'));
-  const r = await jsGzipWhile(page, async () => {
-    await page.goto(app.url, { waitUntil: 'commit' });
-    // Measured in the page, at the first frame in which the button is laid out.
-    const usable = await page.waitForFunction(
-      () => {
-        const button = [...document.querySelectorAll<HTMLElement>('.hz-window[data-win="appLoginWin"] button')].find((b) => b.textContent?.includes('登录'));
-        return button && button.offsetParent !== null && !(button as HTMLButtonElement).disabled ? performance.now() : 0;
-      },
-      undefined,
-      { polling: 'raf' },
-    );
-    return (await usable.jsonValue()) as number;
-  });
-  await ctx.close();
-  return r;
+  try {
+    return await measure(await ctx.newPage());
+  } finally {
+    await ctx.close();
+  }
 }
 
-async function blankPage(browser: Browser, app: TestServer) {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 720 } });
-  const page = await ctx.newPage();
-  const r = await jsGzipWhile(page, async () => {
-    await page.goto(`${app.url}bench-blank/`, { waitUntil: 'commit' });
-    return page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready).then((h) => h.jsonValue() as Promise<number>);
+/** Navigation to a usable login screen: the 登录 button shown and enabled. */
+const loginScreen = (browser: Browser, app: TestServer) =>
+  inFreshPage(browser, async (page) => {
+    await page.addInitScript(() => localStorage.setItem('apphaveloaded', 'true'));
+    return jsGzipWhile(page, async () => {
+      await page.goto(app.url, { waitUntil: 'commit' });
+      // Measured in the page, at the first frame in which the button is laid out.
+      const usable = await page.waitForFunction(
+        () => {
+          const button = [...document.querySelectorAll<HTMLElement>('.hz-window[data-win="appLoginWin"] button')].find((b) => b.textContent?.includes('登录'));
+          return button && button.offsetParent !== null && !(button as HTMLButtonElement).disabled ? performance.now() : 0;
+        },
+        undefined,
+        { polling: 'raf' },
+      );
+      return (await usable.jsonValue()) as number;
+    });
   });
-  await ctx.close();
-  return r;
-}
+
+const blankPage = (browser: Browser, app: TestServer) =>
+  inFreshPage(browser, (page) =>
+    jsGzipWhile(page, async () => {
+      await page.goto(`${app.url}bench-blank/`, { waitUntil: 'commit' });
+      return page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready).then((h) => h.jsonValue() as Promise<number>);
+    }),
+  );
 
 /** From a tap on a recommended product in the mall until the product page shows its name and price. */
-async function productPage(browser: Browser, app: TestServer) {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 720 } });
-  const page = await ctx.newPage();
-  await openSignedIn(page, app);
-  await page.locator('.hz-window[data-win="root"]').getByText('购物', { exact: true }).last().click();
-  await page.locator('[data-frame="home_shopping"]').getByText('商城', { exact: true }).click();
-  const tile = page.locator('[data-win="mallWin"] [data-frame="mall"] [data-testid="mall-product"]').first();
-  await tile.waitFor();
-  const r = await jsGzipWhile(page, async () => {
-    await page.evaluate(() => {
-      document.addEventListener('click', () => ((window as unknown as { __tap: number }).__tap = performance.now()), { capture: true, once: true });
+const productPage = (browser: Browser, app: TestServer) =>
+  inFreshPage(browser, async (page) => {
+    await openSignedIn(page, app);
+    await page.locator('.hz-window[data-win="root"]').getByText('购物', { exact: true }).last().click();
+    await page.locator('[data-frame="home_shopping"]').getByText('商城', { exact: true }).click();
+    const tile = page.locator('[data-win="mallWin"] [data-frame="mall"] [data-testid="mall-product"]').first();
+    await tile.waitFor();
+    return jsGzipWhile(page, async () => {
+      await page.evaluate(() => {
+        document.addEventListener('click', () => ((window as unknown as { __tap: number }).__tap = performance.now()), { capture: true, once: true });
+      });
+      await tile.click();
+      const shown = await page.waitForFunction(
+        () => {
+          const frame = document.querySelector('.hz-window[data-win="productInfo"] .hz-frame[data-frame="wintemplate_con"]');
+          const name = frame?.querySelector('[data-testid="product-name"]')?.textContent?.trim();
+          const price = frame?.querySelector('[data-testid="product-price"]')?.textContent?.trim();
+          const w = window as unknown as { __tap: number };
+          return name && price && price !== '￥' ? performance.now() - w.__tap : 0;
+        },
+        undefined,
+        { polling: 'raf' },
+      );
+      return (await shown.jsonValue()) as number;
     });
-    await tile.click();
-    const shown = await page.waitForFunction(
-      () => {
-        const frame = document.querySelector('.hz-window[data-win="productInfo"] .hz-frame[data-frame="wintemplate_con"]');
-        const name = frame?.querySelector('[data-testid="product-name"]')?.textContent?.trim();
-        const price = frame?.querySelector('[data-testid="product-price"]')?.textContent?.trim();
-        const w = window as unknown as { __tap: number };
-        return name && price && price !== '￥' ? performance.now() - w.__tap : 0;
-      },
-      undefined,
-      { polling: 'raf' },
-    );
-    return (await shown.jsonValue()) as number;
   });
-  await ctx.close();
-  return r;
-}
 
 async function series(label: string, fn: () => Promise<{ ms: number; gzip: number }>) {
   const times: number[] = [];
@@ -135,7 +135,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await app.server.close();
-    fs.rmSync(app.server.config.dataDir, { recursive: true, force: true });
   }
 }
 

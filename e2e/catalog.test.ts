@@ -16,11 +16,6 @@ async function openProductList(page: Page, app: TestServer): Promise<Locator> {
   return win(page, 'productListWin', 'productList');
 }
 
-// The page goes before the server, so that the server does not wait on the page's open connections.
-test.afterEach(async ({ page }) => {
-  await page.close();
-});
-
 const countIn = (app: TestServer, city: string) =>
   app.server.db
     .prepare('SELECT COUNT(*) FROM products p JOIN shops s ON s.id = p.shop_id WHERE s.city IN (?, ?)')

@@ -4,8 +4,6 @@ import { openSignedIn, openSignedOut } from './harness/session.ts';
 
 const WIDE = { width: 1280, height: 900 };
 
-// The page goes before the server, so that its open connections do not hold the server's closing up.
-test.afterEach(async ({ page }) => page.close());
 const MARKER = 'c0ffee00c0ffee00c0ffee00c0ffee00';
 
 /** The credential store's raw records, and whether its key can be read out. */

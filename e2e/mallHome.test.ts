@@ -2,11 +2,6 @@ import type { Page } from '@playwright/test';
 import { test, expect, win, type TestServer } from './harness/fixtures.ts';
 import { openShoppingTile, postedFields as fieldsOf, seedStorage, serveRest, toast } from './mallNav.ts';
 
-// The page goes before the server, so that the server does not wait on the page's open connections.
-test.afterEach(async ({ page }) => {
-  await page.close();
-});
-
 /** Signed in with a stored current city (or none), the mall window opened from the shopping tab. */
 async function openMall(page: Page, app: TestServer, city: { province: string; city: string } | null) {
   await seedStorage(page, '_userLocationCity', city);

@@ -2,11 +2,6 @@ import type { Page } from '@playwright/test';
 import { test, expect, win, type TestServer } from './harness/fixtures.ts';
 import { listedProductCalls as productCalls, openShoppingTile, seedStorage, serveRest } from './mallNav.ts';
 
-// The page goes before the server, so that the server does not wait on the page's open connections.
-test.afterEach(async ({ page }) => {
-  await page.close();
-});
-
 async function openSearch(page: Page, app: TestServer, history?: string[]) {
   await seedStorage(page, '_locationquerylike', history);
   await openShoppingTile(page, app, '商城');

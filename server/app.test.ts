@@ -4,14 +4,13 @@ import { MSG_FAULT } from './services/refusal.ts';
 import { restPaths } from './rest/index.ts';
 import { shopEndpoints } from './shop/index.ts';
 import { SESSION_COOKIE } from './services/session.ts';
-import { clientDigest, demoUsers } from './seed/users.ts';
-import { formBody, startTestServer, type TestServer } from './testing/server.ts';
+import { formBody, signIn, startTestServer, type TestServer } from './testing/server.ts';
 
 let t: TestServer;
 let session: string;
 beforeAll(async () => {
   t = await startTestServer();
-  session = (await t.shopCall('login', { user_name: demoUsers[0].tel, pwd: clientDigest('123456') })).session!;
+  session = await signIn(t);
 });
 afterAll(async () => {
   await t.close();

@@ -1,10 +1,7 @@
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
-import { createServer, type ReferenceServer } from '../../server/app.ts';
-import { loadConfig } from '../../server/config.ts';
+import type { ReferenceServer } from '../../server/app.ts';
+import { startTempServer } from '../../server/testing/server.ts';
 import { e2eClientDir } from './buildClient.ts';
 
 async function freePort(): Promise<number> {
@@ -27,13 +24,16 @@ export interface TestServer {
   server: ReferenceServer;
 }
 
-/** A reference server with demo data and a fresh database, on free ports, for one test. */
+/** A reference server with demo data and a fresh database, on free ports; closing it removes its folder. */
 export async function startTestServer(clientDir = e2eClientDir()): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-e2e-'));
   const [shopPort, restPort] = [await freePort(), await freePort()];
-  const config = loadConfig({}, { shopPort, restPort, dataDir, clientDir, demo: true, hosts: ['127.0.0.1'] });
-  const server = await createServer(config);
-  await server.listen();
+  const server = await startTempServer({ shopPort, restPort, clientDir, demo: true, hosts: ['127.0.0.1'] });
+  try {
+    await server.listen();
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
   return {
     url: `http://127.0.0.1:${shopPort}/`,
     shopApi: `http://127.0.0.1:${shopPort}/api`,
@@ -43,11 +43,12 @@ export async function startTestServer(clientDir = e2eClientDir()): Promise<TestS
 }
 
 export const test = base.extend<{ app: TestServer }>({
-  app: async ({}, use) => {
+  app: async ({ context }, use) => {
     const app = await startTestServer();
     await use(app);
+    // The test's pages close first: one still connected would hold the server's closing up.
+    await Promise.all(context.pages().map((p) => p.close()));
     await app.server.close();
-    fs.rmSync(app.server.config.dataDir, { recursive: true, force: true });
   },
 });
 

@@ -1,20 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../seed/users.ts';
-import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { startSignedIn, type TestServer } from '../testing/server.ts';
 
 const [zhang, li] = demoUsers;
 let t: TestServer;
 let zhangSession: string;
 let liSession: string;
-
 beforeAll(async () => {
-  t = await startTestServer();
-  zhangSession = await signIn(t, zhang);
-  liSession = await signIn(t, li);
+  ({ t, zhangSession, liSession } = await startSignedIn());
 });
-afterAll(async () => {
-  await t.close();
-});
+afterAll(() => t.close());
 
 describe('/common/checkyaocode', () => {
   it.each([

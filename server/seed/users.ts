@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { md5hex } from '../../app/script/md5.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { hashPassword } from '../services/password.ts';
@@ -36,11 +35,6 @@ export const demoUsers: readonly DemoUser[] = [
   { id: 5, tel: '13900000009', password: '123456', name: '赵冻结', yaocode: 'HZ0009', status: FROZEN, grade: '0', balance: 50, invitedBy: null, plants: [1, 0, 0], sex: 1, city: '北京市 朝阳区', signText: '', colour: '#616161' },
 ];
 
-/** The digest the client sends for a typed password: MD5 over its UTF-8 bytes, lower-case hex. */
-export function clientDigest(password: string): string {
-  return bytesToHex(md5(utf8ToBytes(password)));
-}
-
 /** A round head picture with the first character of the name. */
 function headPicture(u: DemoUser): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
@@ -62,7 +56,7 @@ export function seedUsers(db: Db, config: ServerConfig): void {
       id: u.id,
       tel: u.tel,
       name: u.name,
-      pwd_hash: hashPassword(clientDigest(u.password)),
+      pwd_hash: hashPassword(md5hex(u.password)),
       logo: `/Upload/Images/head/${file}`,
       grade: u.grade,
       status: u.status,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clientDigest, demoUsers } from '../seed/users.ts';
+import { md5hex } from '../../app/script/md5.ts';
+import { demoUsers } from '../seed/users.ts';
 import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
 
 const [zhang, li] = demoUsers;
@@ -28,12 +29,12 @@ function expectNoSecrets(body: unknown): void {
   const json = JSON.stringify(body);
   const hashes = t.db.prepare('SELECT pwd_hash FROM users').pluck().all() as string[];
   for (const h of hashes) for (const part of h.split(':')) expect(json).not.toContain(part);
-  for (const u of demoUsers) expect(json).not.toContain(clientDigest(u.password));
+  for (const u of demoUsers) expect(json).not.toContain(md5hex(u.password));
 }
 
 describe('login', () => {
   it('answers the user record in a list and starts an HttpOnly, SameSite=Lax session', async () => {
-    const res = await t.shopCall('login', { user_name: zhang.tel, pwd: clientDigest(zhang.password) });
+    const res = await t.shopCall('login', { user_name: zhang.tel, pwd: md5hex(zhang.password) });
     expect(res.status).toBe(200);
     expect(res.body).toEqual([
       { id: zhang.id, name: zhang.name, tel: zhang.tel, logo: '/Upload/Images/head/demo1.svg', grade: zhang.grade, status_text: '启用' },
@@ -49,20 +50,20 @@ describe('login', () => {
     ['an unknown number', '13811112222', '123456'],
     ['the number in another format', ` ${zhang.tel}x`, '123456'],
   ])('answers an empty list and no session for %s', async (_case, tel, password) => {
-    const res = await t.shopCall('login', { user_name: tel, pwd: clientDigest(password) });
+    const res = await t.shopCall('login', { user_name: tel, pwd: md5hex(password) });
     expect(res.body).toEqual([]);
     expect(res.session).toBeUndefined();
   });
 
   it('gives a frozen account its record but no session', async () => {
-    const res = await t.shopCall('login', { user_name: frozen.tel, pwd: clientDigest(frozen.password) });
+    const res = await t.shopCall('login', { user_name: frozen.tel, pwd: md5hex(frozen.password) });
     expect(res.body).toEqual([expect.objectContaining({ id: frozen.id, status_text: '禁用' })]);
     expect(res.session).toBeUndefined();
   });
 
   it('ends the earlier session of the same browser', async () => {
     const first = await signIn(t, zhang);
-    const res = await t.shopCall('login', { user_name: li.tel, pwd: clientDigest(li.password) }, first);
+    const res = await t.shopCall('login', { user_name: li.tel, pwd: md5hex(li.password) }, first);
     expect(res.session).toBeDefined();
     const old = await t.shopCall('member_detail', { user_id: String(zhang.id) }, first);
     expect(old.body).toEqual({ Code: 'Error', Msg: '请先登录' });
@@ -149,7 +150,7 @@ describe('SMS code and registration', () => {
   }
   const registration = (msg: string, extra: Record<string, string> = {}) => ({
     tel: NEW_TEL,
-    pwd: clientDigest('秘密abc'),
+    pwd: md5hex('秘密abc'),
     code: '',
     msg,
     ...extra,
@@ -199,7 +200,7 @@ describe('SMS code and registration', () => {
     // The new session works, and the account signs in with its password.
     const detail = await t.shopCall('member_detail', { user_id: String(id) }, res.session);
     expect(detail.body).toMatchObject({ id, yaocode: row.yaocode, pwd: '' });
-    expect((await t.shopCall('login', { user_name: NEW_TEL, pwd: clientDigest('秘密abc') })).body).toHaveLength(1);
+    expect((await t.shopCall('login', { user_name: NEW_TEL, pwd: md5hex('秘密abc') })).body).toHaveLength(1);
     // A used code does not serve again.
     const again = await t.shopCall('register', registration(code, { tel: NEW_TEL }));
     expect(again.body).toEqual({ Code: 'Error', Msg: '验证码错误或已过期' });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../seed/users.ts';
-import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { startSignedIn, type TestServer } from '../testing/server.ts';
 import { productId, restRefusal, returned, shopId, shopRefusal } from './mallTestKit.ts';
 
 const [zhang, li] = demoUsers;
@@ -8,13 +8,9 @@ let t: TestServer;
 let zhangSession: string;
 let liSession: string;
 beforeAll(async () => {
-  t = await startTestServer();
-  zhangSession = await signIn(t, zhang);
-  liSession = await signIn(t, li);
+  ({ t, zhangSession, liSession } = await startSignedIn());
 });
-afterAll(async () => {
-  await t.close();
-});
+afterAll(() => t.close());
 
 const kinds = [
   {

@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createServer, type ReferenceServer } from '../app.ts';
-import { loadConfig } from '../config.ts';
-import { clientDigest, demoUsers } from '../seed/users.ts';
+import { loadConfig, type ServerConfig } from '../config.ts';
+import { md5hex } from '../../app/script/md5.ts';
+import { demoUsers } from '../seed/users.ts';
 import { SESSION_COOKIE } from '../services/session.ts';
 
 export type Fields = Record<string, string | string[]>;
@@ -33,13 +34,23 @@ export function formBody(fields: Fields): string {
   return params.toString();
 }
 
-/** A reference server over a fresh database in a temporary folder, with the demo data unless told otherwise. */
-export async function startTestServer(demo = true): Promise<TestServer> {
+/** A reference server over a fresh database in a temporary folder of its own; closing it removes the folder. */
+export async function startTempServer(over: Partial<ServerConfig> = {}): Promise<ReferenceServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-test-'));
+  const server = await createServer(loadConfig({}, { dataDir, clientDir: path.join(dataDir, 'no-client'), ...over }));
+  return {
+    ...server,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A reference server for calls without a network, with the demo data unless told otherwise. */
+export async function startTestServer(demo = true): Promise<TestServer> {
   const clock = { now: Date.UTC(2024, 0, 1) };
-  const server = await createServer(
-    loadConfig({}, { dataDir, clientDir: path.join(dataDir, 'no-client'), demo, now: () => clock.now }),
-  );
+  const server = await startTempServer({ demo, now: () => clock.now });
 
   async function call(app: ReferenceServer['shop'], url: string, fields: Fields, session?: string): Promise<CallResult> {
     const res = await app.inject({
@@ -67,16 +78,18 @@ export async function startTestServer(demo = true): Promise<TestServer> {
     shopCall: (method, fields = {}, session, endpoint = 'SystemMethodAction.ashx') =>
       call(server.shop, `/api/${endpoint}?method=${encodeURIComponent(method)}`, fields, session),
     restCall: (restPath, fields = {}, session) => call(server.rest, `/rest${restPath}`, fields, session),
-    async close() {
-      await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
   };
 }
 
 /** Signs a demo user in and returns the session. */
 export async function signIn(t: TestServer, user = demoUsers[0]): Promise<string> {
-  const res = await t.shopCall('login', { user_name: user.tel, pwd: clientDigest(user.password) });
+  const res = await t.shopCall('login', { user_name: user.tel, pwd: md5hex(user.password) });
   if (!res.session) throw new Error(`no session for ${user.tel}`);
   return res.session;
+}
+
+/** A demo server with its first two users signed in, each with a session of their own. */
+export async function startSignedIn(): Promise<{ t: TestServer; zhangSession: string; liSession: string }> {
+  const t = await startTestServer();
+  return { t, zhangSession: await signIn(t, demoUsers[0]), liSession: await signIn(t, demoUsers[1]) };
 }
