@@ -43,7 +43,31 @@ function ownEntry<T>(registry: Record<string, T>, key: unknown): T | undefined {
   return typeof key === 'string' && Object.hasOwn(registry, key) ? registry[key] : undefined;
 }
 
-async function common(app: FastifyInstance, config: ServerConfig): Promise<void> {
+type RefusalReply = (msg: string) => object;
+
+/** A malformed body, or a fault before the route runs, is still answered in the service's own form. */
+function refuseUnreadable(app: FastifyInstance, refusal: RefusalReply): void {
+  app.setErrorHandler((err, _req, reply) => {
+    reply.status(200).send(refusal(err instanceof Refusal ? err.message : MSG_UNREADABLE));
+  });
+}
+
+/** Runs a call; a refusal is answered as one, a fault of the server as a refusal rather than a crash. */
+async function answered(req: FastifyRequest, refusal: RefusalReply, call: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return await call();
+  } catch (e) {
+    if (e instanceof Refusal) return refusal(e.message);
+    req.log.error(e);
+    return refusal(MSG_FAULT);
+  }
+}
+
+const shopRefusal: RefusalReply = (msg) => ({ Code: 'Error', Msg: msg });
+const restRefusal: RefusalReply = (msg) => ({ MsgCode: '0', MsgDesc: msg, Return: null });
+
+async function common(app: FastifyInstance, config: ServerConfig, refusal: RefusalReply): Promise<void> {
+  refuseUnreadable(app, refusal);
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(cors, {
@@ -58,45 +82,25 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
 
   const shop = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
   const rest = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
-  await common(shop, config);
-  await common(rest, config);
-
-  const shopRefusal = (msg: string) => ({ Code: 'Error', Msg: msg });
-  const restRefusal = (msg: string) => ({ MsgCode: '0', MsgDesc: msg, Return: null });
-
-  // A malformed body or any other fault is still answered in the service's own form.
-  shop.setErrorHandler((err, _req, reply) => {
-    reply.status(200).send(shopRefusal(err instanceof Refusal ? err.message : MSG_UNREADABLE));
-  });
-  rest.setErrorHandler((err, _req, reply) => {
-    reply.status(200).send(restRefusal(err instanceof Refusal ? err.message : MSG_UNREADABLE));
-  });
+  await common(shop, config, shopRefusal);
+  await common(rest, config, restRefusal);
 
   shop.all('/api/:endpoint', async (req: FastifyRequest<{ Params: { endpoint: string }; Querystring: { method?: string | string[] } }>, reply: FastifyReply) => {
     const methods = ownEntry(shopEndpoints, req.params.endpoint);
     const def = methods && ownEntry(methods, req.query.method);
     if (!def) return shopRefusal(MSG_UNKNOWN);
-    try {
-      // A method with nothing to report still answers with JSON.
-      return (await runMethod(def, req.body, db, config, req, reply)) ?? { Code: 'OK', Msg: '' };
-    } catch (e) {
-      if (e instanceof Refusal) return shopRefusal(e.message);
-      req.log.error(e);
-      return shopRefusal(MSG_FAULT);
-    }
+    // A method with nothing to report still answers with JSON.
+    return answered(req, shopRefusal, async () => (await runMethod(def, req.body, db, config, req, reply)) ?? { Code: 'OK', Msg: '' });
   });
 
   rest.all('/rest/*', async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
     const def = ownEntry(restPaths, '/' + req.params['*']);
     if (!def) return restRefusal(MSG_UNKNOWN);
-    try {
-      const result = await runMethod(def, req.body, db, config, req, reply);
-      return { MsgCode: '1', MsgDesc: '', Return: result ?? '' };
-    } catch (e) {
-      if (e instanceof Refusal) return restRefusal(e.message);
-      req.log.error(e);
-      return restRefusal(MSG_FAULT);
-    }
+    return answered(req, restRefusal, async () => ({
+      MsgCode: '1',
+      MsgDesc: '',
+      Return: (await runMethod(def, req.body, db, config, req, reply)) ?? '',
+    }));
   });
 
   shop.get('/settings.json', async (req) => clientSettings(config, req.hostname));

@@ -26,7 +26,7 @@ export interface BrowserHostSetup {
 
 /** The host as a browser provides it: one module per facility. */
 export async function createBrowserHost({ mount, loadScreen, settings }: BrowserHostSetup): Promise<Host> {
-  const device = mountDeviceFrame(mount, settings);
+  const device = mountDeviceFrame(mount, settings, () => windows.backKey());
   const { viewport } = device;
   const app = createAppLife({ device, closeScreens: () => windows.closeAll() });
   const windows = createWindows({ viewport, loadScreen, onRootBack: () => app.toBackground() });

@@ -1,3 +1,4 @@
+import { lazyView } from './lazy.ts';
 import type { Rect } from './windows.ts';
 
 /** One city of the city data file. */
@@ -72,20 +73,11 @@ export function loadCityData(): Promise<CityData> {
 /** The browser's city list: the view and its data load on first use. */
 export function createCityList(viewport: HTMLElement): CityListModule {
   return {
-    open(opts) {
-      let closed = false;
-      let view: CityListView | null = null;
-      void import('./cityListView.ts').then(({ mountCityListView }) => {
-        if (closed) return;
+    open: (opts) =>
+      lazyView(async () => {
+        const { mountCityListView } = await import('./cityListView.ts');
         const winEl = viewport.querySelector<HTMLElement>(`.hz-window[data-win="${CSS.escape(opts.win)}"]`);
-        view = mountCityListView(winEl ?? viewport, opts, loadCityData());
-      });
-      return {
-        close() {
-          closed = true;
-          view?.close();
-        },
-      };
-    },
+        return mountCityListView(winEl ?? viewport, opts, loadCityData());
+      }),
   };
 }

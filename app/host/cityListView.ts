@@ -1,21 +1,14 @@
 import { createApp } from 'vue';
 import type { CityData, CityListOptions, CityListView } from './cityList.ts';
 import CityListPanel from './CityListPanel.vue';
+import { placeRect } from './windows.ts';
 
 /** Lays the city list over the window at the given rectangle. */
 export function mountCityListView(parent: HTMLElement, opts: CityListOptions, data: Promise<CityData>): CityListView {
   const el = document.createElement('div');
   el.className = 'hz-city-list';
-  const { rect } = opts;
-  Object.assign(el.style, {
-    position: 'absolute',
-    left: `${rect.x}px`,
-    top: `${rect.y}px`,
-    width: rect.w === 'auto' ? `calc(100% - ${rect.x}px)` : `${rect.w}px`,
-    height: rect.h === 'auto' ? `calc(100% - ${rect.y}px)` : `${rect.h}px`,
-    zIndex: '5',
-    background: '#fff',
-  });
+  Object.assign(el.style, { position: 'absolute', zIndex: '5', background: '#fff' });
+  placeRect(el, opts.rect);
   parent.appendChild(el);
   const app = createApp(CityListPanel, {
     data,

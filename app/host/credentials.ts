@@ -38,7 +38,8 @@ async function unseal(key: CryptoKey, sealed: Sealed): Promise<string> {
   return new TextDecoder().decode(plain);
 }
 
-function memoryStore(memory = new Map<string, string>()): CredentialStore {
+/** A store that keeps its values in the given map, for this run only. */
+export function memoryStore(memory = new Map<string, string>()): CredentialStore {
   return {
     get: (k) => memory.get(k) ?? null,
     set: (k, v) => void memory.set(k, v),

@@ -1,15 +1,14 @@
 import { createApp, h } from 'vue';
 import { Swipe, SwipeItem } from 'vant';
 import type { ScrollPictureOptions } from './views.ts';
+import { placeRect } from './windows.ts';
 
 const TAP_SLOP_PX = 10;
-
-const size = (v: number | 'auto', from: number) => (v === 'auto' ? `calc(100% - ${from}px)` : `${v}px`);
 
 export function scrollPicture(viewport: HTMLElement, { pictures, rect, onTap }: ScrollPictureOptions): { close(): void } {
   const layer = document.createElement('div');
   layer.className = 'hz-scroll-picture';
-  Object.assign(layer.style, { left: `${rect.x}px`, top: `${rect.y}px`, width: size(rect.w, rect.x), height: size(rect.h, rect.y) });
+  placeRect(layer, rect);
   viewport.append(layer);
   // A swipe ends with a click on the picture under the finger; only a tap in place counts as a tap.
   let downAt: { x: number; y: number } | null = null;

@@ -163,15 +163,12 @@ interface WinEntry {
   frames: Map<string, FrameEntry>;
 }
 
-function px(v: number | 'auto', fallback: string): string {
-  return v === 'auto' ? fallback : `${v}px`;
-}
-
-function placeFrame(el: HTMLElement, rect: Rect): void {
-  el.style.left = `${rect.x}px`;
-  el.style.top = `${rect.y}px`;
-  el.style.width = px(rect.w, `calc(100% - ${rect.x}px)`);
-  el.style.height = px(rect.h, `calc(100% - ${rect.y}px)`);
+/** Places an absolutely positioned element (a frame, a view laid over a window) at the rectangle. */
+export function placeRect(el: HTMLElement, { x, y, w, h }: Rect): void {
+  el.style.left = `${x}px`;
+  el.style.top = `${y}px`;
+  el.style.width = w === 'auto' ? `calc(100% - ${x}px)` : `${w}px`;
+  el.style.height = h === 'auto' ? `calc(100% - ${y}px)` : `${h}px`;
 }
 
 export function createWindows(setup: WindowsSetup): Windows {
@@ -186,10 +183,14 @@ export function createWindows(setup: WindowsSetup): Windows {
     return new ScreenHost(setup, root, win, frame, url, pageParam);
   }
 
-  function closeEntry(w: WinEntry): void {
+  function closeScreens(w: WinEntry): void {
     for (const f of w.frames.values()) f.screen?.close();
     w.frames.clear();
     w.screen.close();
+  }
+
+  function closeEntry(w: WinEntry): void {
+    closeScreens(w);
     w.el.remove();
   }
 
@@ -221,9 +222,7 @@ export function createWindows(setup: WindowsSetup): Windows {
       const existing = find(name);
       if (existing) {
         // An open window of that name is reloaded with the new screen and parameters, and comes to the top.
-        for (const f of existing.frames.values()) f.screen?.close();
-        existing.frames.clear();
-        existing.screen.close();
+        closeScreens(existing);
         wins.splice(wins.indexOf(existing), 1);
         wins.push(existing);
         existing.screen = mountScreen(existing.el, name, null, url, pageParam);
@@ -273,14 +272,14 @@ export function createWindows(setup: WindowsSetup): Windows {
       }
       f.el.classList.toggle('hz-allow-edit', !!opts.allowEdit);
       f.el.hidden = !!opts.hidden;
-      placeFrame(f.el, opts.rect);
+      placeRect(f.el, opts.rect);
     },
 
     setFrameAttr(win, frame, attr) {
       const f = find(win)?.frames.get(frame);
       if (!f) return;
       if (attr.hidden !== undefined) f.el.hidden = attr.hidden;
-      if (attr.rect) placeFrame(f.el, attr.rect);
+      if (attr.rect) placeRect(f.el, attr.rect);
     },
 
     closeFrame(win, frame) {

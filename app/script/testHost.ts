@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { installHost, type Host } from '../host/index.ts';
-import type { CredentialStore } from '../host/credentials.ts';
+import { memoryStore, type CredentialStore } from '../host/credentials.ts';
 import { createAppEvents } from '../host/events.ts';
 import type { RequestOutcome } from '../host/request.ts';
 import { createLocalStorage } from '../host/storage.ts';
@@ -9,14 +9,9 @@ import { useSettings } from './settings.ts';
 export const TEST_SERVER = 'http://shop.test:8000';
 
 /** A credential store in memory: what the library keeps there, and nothing in local storage. */
-export function memoryCredentials(): CredentialStore & { values: Map<string, string> } {
+function memoryCredentials(): CredentialStore & { values: Map<string, string> } {
   const values = new Map<string, string>();
-  return {
-    values,
-    get: (k) => values.get(k) ?? null,
-    set: (k, v) => void values.set(k, v),
-    remove: (k) => void values.delete(k),
-  };
+  return { values, ...memoryStore(values) };
 }
 
 /**

@@ -2,7 +2,6 @@
 import '@vant/touch-emulator';
 import { createApp, h, watchEffect, type App } from 'vue';
 import type { AppSettings } from '../../script/settings.ts';
-import { host } from '../index.ts';
 import DevicePanel from './DevicePanel.vue';
 import { createDeviceState, type DeviceState } from './deviceState.ts';
 
@@ -37,8 +36,8 @@ function homeScreen(bringBack: () => void): HTMLElement {
   return home;
 }
 
-/** Lays out the phone viewport, and on a wide screen the device panel beside it. */
-export function mountDeviceFrame(mount: HTMLElement, settings: AppSettings): DeviceFrame {
+/** Lays out the phone viewport, and on a wide screen the device panel beside it; `backKey` is the device's back key. */
+export function mountDeviceFrame(mount: HTMLElement, settings: AppSettings, backKey: () => void): DeviceFrame {
   const state = createDeviceState();
   const device = element('div', 'hz-device');
   const phone = element('div', 'hz-phone');
@@ -55,7 +54,6 @@ export function mountDeviceFrame(mount: HTMLElement, settings: AppSettings): Dev
     viewport.inert = state.inBackground;
   });
 
-  const backKey = () => host.windows.backKey();
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Escape' || state.inBackground) return;
     e.preventDefault();

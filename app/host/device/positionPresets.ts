@@ -16,3 +16,12 @@ export const POSITION_PRESETS: PositionPreset[] = [
   { id: 'sea', label: '南海海上', setting: { lon: 116.0, lat: 15.0 } },
   { id: 'denied', label: '拒绝定位', setting: 'denied' },
 ];
+
+/** The preset of a setting; a place read back from storage is a copy, so places match by their numbers. */
+export function presetOf(setting: PositionSetting): PositionPreset | undefined {
+  return POSITION_PRESETS.find(
+    ({ setting: p }) =>
+      p === setting ||
+      (typeof p === 'object' && p !== null && typeof setting === 'object' && setting !== null && p.lon === setting.lon && p.lat === setting.lat),
+  );
+}
