@@ -1,13 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, win, type TestServer } from './harness/fixtures.ts';
-import { DEMO_USER, openSignedIn } from './harness/session.ts';
+import { productId } from '../server/shop/mallTestKit.ts';
+import { DEMO_USER, openSignedIn, seedLocalStorage } from './harness/session.ts';
 
 /** The demo user's id in the test database. */
 export const demoUserId = (app: TestServer) =>
   app.server.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(DEMO_USER.tel) as number;
 
-export const productIdOf = (app: TestServer, name: string) =>
-  app.server.db.prepare('SELECT id FROM products WHERE product_name = ?').pluck().get(name) as number;
+export const productIdOf = (app: TestServer, name: string) => productId(app.server, name);
 
 /** Signed in, the personal center's entry opened; gives the content frame of its window. */
 export async function openFromMenu(page: Page, app: TestServer, label: '收藏夹' | '我的足迹', win_: string): Promise<Locator> {
@@ -44,18 +44,9 @@ export async function swipe(page: Page, target: Locator, to: 'left' | 'right'): 
 /** The latest toast with this text. */
 export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
 
-/** Puts a value under a local-storage key before the app first starts in this tab (not again on a reload). */
-export async function seedStorage(page: Page, key: string, value: unknown): Promise<void> {
-  await page.addInitScript(
-    ([k, v]) => {
-      const mark = `hz-seeded-${k}`;
-      if (sessionStorage.getItem(mark)) return;
-      sessionStorage.setItem(mark, '1');
-      if (v !== undefined && v !== null) localStorage.setItem(k, JSON.stringify(v));
-    },
-    [key, value] as const,
-  );
-}
+/** Puts a value, as JSON, under a local-storage key before the app first starts in this tab (not again on a reload). */
+export const seedStorage = (page: Page, key: string, value: unknown) =>
+  seedLocalStorage(page, value === undefined || value === null ? {} : { [key]: JSON.stringify(value) });
 
 /** Signed in, one tile of the shopping tab tapped. */
 export async function openShoppingTile(page: Page, app: TestServer, tile: '商城' | '分类' | '购物车'): Promise<void> {

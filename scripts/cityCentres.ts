@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { areaList } from '@vant/area-data';
+import type { CityCentre } from '../app/host/nearestCity.ts';
 
 interface Place {
   name: string;
@@ -26,13 +27,6 @@ interface Place {
 interface Division {
   code: string;
   name: string;
-}
-
-export interface CityCentre {
-  province: string;
-  city: string;
-  lon: number;
-  lat: number;
 }
 
 const require = createRequire(import.meta.url);

@@ -1,7 +1,7 @@
 import { host } from '../host/index.ts';
 import type { FormFields, RequestError } from '../host/request.ts';
 
-export interface HttpOptions<R = any> {
+export interface HttpOptions<R = unknown> {
   url: string;
   data?: FormFields;
   method?: 'post' | 'get';
@@ -19,7 +19,7 @@ function isRefusal(reply: unknown): reply is { Code: 'Error'; Msg: string } {
 }
 
 /** Posts a form to the back end and routes the outcome: `all` first, then `ok`, `fail` (+ toast) or `off`. */
-export function httpRequest<R = any>(opts: HttpOptions<R>): Promise<void> {
+export function httpRequest<R = unknown>(opts: HttpOptions<R>): Promise<void> {
   return host.request.post(opts.url, opts.data ?? {}, opts.method ?? 'post').then(({ reply, error }) => {
     opts.all?.(reply as R | null, error);
     if (error) {

@@ -21,22 +21,22 @@ export async function openSignedIn(page: Page, app: TestServer, user: DemoUser =
   if (!Array.isArray(list) || !list[0]) throw new Error(`demo login failed for ${user.tel}`);
   const u = list[0];
   const record = { uid: String(u.id), uno: String(u.id), uname: u.name, phone: u.tel, uhead: u.logo, grade: String(u.grade) };
-  await page.addInitScript((rec) => {
-    if (sessionStorage.getItem('hz-test-seeded')) return;
-    sessionStorage.setItem('hz-test-seeded', '1');
-    localStorage.setItem('apphaveloaded', 'true');
-    localStorage.setItem('_uSessioned', 'true');
-    localStorage.setItem('_uSession_user', JSON.stringify(rec));
-  }, record);
+  await seedLocalStorage(page, { apphaveloaded: 'true', _uSessioned: 'true', _uSession_user: JSON.stringify(record) });
   await page.goto(app.url);
 }
 
 /** Opens the app with nobody signed in, past the introduction. */
 export async function openSignedOut(page: Page, app: TestServer): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('hz-test-seeded')) return;
-    sessionStorage.setItem('hz-test-seeded', '1');
-    localStorage.setItem('apphaveloaded', 'true');
-  });
+  await seedLocalStorage(page, { apphaveloaded: 'true' });
   await page.goto(app.url);
+}
+
+/** Puts values into local storage before the app first starts in this tab; a reload finds what the app made of them. */
+export async function seedLocalStorage(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((vals) => {
+    const mark = `hz-seeded:${Object.keys(vals).join(',')}`;
+    if (sessionStorage.getItem(mark)) return;
+    sessionStorage.setItem(mark, '1');
+    for (const [k, v] of Object.entries(vals)) localStorage.setItem(k, v);
+  }, values);
 }

@@ -1,7 +1,8 @@
 import type { ServerConfig } from '../config.ts';
+import { ACTIVE } from '../shop/account/users.ts';
 import type { Db } from '../db/index.ts';
 import { writePicture, type PictureShape } from '../services/pictures.ts';
-import { clockSeconds } from '../shop/clock.ts';
+import { clockSeconds, LOCAL_TIME_SHIFTED } from '../shop/clock.ts';
 import {
   BANNERS,
   CATEGORIES,
@@ -17,6 +18,7 @@ import {
   type ModelKey,
   type ProductDef,
 } from './mallData.ts';
+import { demoUsers } from './users.ts';
 
 const SHAPES: PictureShape[] = ['circle', 'square', 'diamond', 'stripes'];
 
@@ -71,7 +73,7 @@ export function seedMall(db: Db, config: ServerConfig): void {
   const freightIds: number[] = [];
   const shop = db.prepare(
     `INSERT INTO shops (shop_name, logo, other, announ_cements, city, address, type_id, score, isindex, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, datetime(?, 'unixepoch', 'localtime', ?))`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ${LOCAL_TIME_SHIFTED})`,
   );
   const setShopPictures = db.prepare('UPDATE shops SET logo = ?, other = ? WHERE id = ?');
   const shopType = db.prepare('INSERT INTO shop_types (shop_id, type_name, sort) VALUES (?, ?, ?)');
@@ -94,14 +96,14 @@ export function seedMall(db: Db, config: ServerConfig): void {
   const product = db.prepare(
     `INSERT INTO products (shop_id, product_name, price, promotion_price, stock, salesnum, small_type, shop_type_id,
        model_id, freight_id, isindex, crate_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime(?, 'unixepoch', 'localtime', ?))`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${LOCAL_TIME_SHIFTED})`,
   );
   const finishProduct = db.prepare('UPDATE products SET product_img = ?, remarks = ?, stock = ? WHERE id = ?');
   const image = db.prepare('INSERT INTO product_images (product_id, imgurl, sort) VALUES (?, ?, ?)');
   const stock = db.prepare(
     'INSERT INTO product_stock (product_id, attribute_value, attribute_name, stock, price, sort) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const sale = db.prepare("INSERT INTO product_sales (product_id, number, sold_at) VALUES (?, ?, datetime(?, 'unixepoch', 'localtime', ?))");
+  const sale = db.prepare(`INSERT INTO product_sales (product_id, number, sold_at) VALUES (?, ?, ${LOCAL_TIME_SHIFTED})`);
   const productIds = new Map<string, number>();
 
   const stockRowsOf = (p: ProductDef): [string, number, number][] => {
@@ -161,17 +163,14 @@ export function seedMall(db: Db, config: ServerConfig): void {
   seedDemoUserMall(db, now, productIds, shopIds);
 }
 
-const demoUserId = (db: Db, tel: string) =>
-  db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel) as number | undefined;
-
-const DEMO_TELS = ['13800000001', '13800000002', '13800000003', '13800000004'];
+/** The demo users who may act: they comment, collect and visit. The users are seeded before the mall. */
+const ACTIVE_DEMO_USERS = demoUsers.filter((u) => u.status === ACTIVE).map((u) => u.id);
 
 /** Comments by demo users and by guests; the T-shirt gets more than one page of them. */
 function seedComments(db: Db, now: number, productIds: Map<string, number>, pick: (n: number) => number): void {
-  const users = DEMO_TELS.map((tel) => demoUserId(db, tel)).filter((u) => u !== undefined);
   const comment = db.prepare(
     `INSERT INTO product_comments (product_id, user_id, user_name, logo, centent, score, create_time)
-     VALUES (?, ?, ?, '', ?, ?, datetime(?, 'unixepoch', 'localtime', ?))`,
+     VALUES (?, ?, ?, '', ?, ?, ${LOCAL_TIME_SHIFTED})`,
   );
   const counts: [string, number][] = [
     [PRODUCTS[0].name, 15], ['星耀X5智能手机', 4], ['降噪蓝牙耳机', 3], ['每日坚果混合装', 3],
@@ -181,8 +180,8 @@ function seedComments(db: Db, now: number, productIds: Map<string, number>, pick
   for (const [name, count] of counts) {
     for (let k = 0; k < count; k++, n++) {
       const [text, score] = COMMENT_TEXTS[n % COMMENT_TEXTS.length];
-      const byUser = users.length > 0 && n % 3 !== 2;
-      comment.run(productIds.get(name), byUser ? users[n % users.length] : null,
+      const byUser = n % 3 !== 2;
+      comment.run(productIds.get(name), byUser ? ACTIVE_DEMO_USERS[n % ACTIVE_DEMO_USERS.length] : null,
         byUser ? '' : GUEST_NAMES[n % GUEST_NAMES.length], text, score, now, ago(k * 3 + 1, pick(12)));
     }
   }
@@ -190,33 +189,29 @@ function seedComments(db: Db, now: number, productIds: Map<string, number>, pick
 
 /** Collections and browsing history of the first demo user, and a few shop fans among the others. */
 function seedDemoUserMall(db: Db, now: number, productIds: Map<string, number>, shopIds: number[]): void {
-  const users = DEMO_TELS.map((tel) => demoUserId(db, tel));
-  const [first] = users;
+  const [first, ...others] = ACTIVE_DEMO_USERS;
   const productCollect = db.prepare(
-    "INSERT INTO product_collects (user_id, product_id, create_time) VALUES (?, ?, datetime(?, 'unixepoch', 'localtime', ?))",
+    `INSERT INTO product_collects (user_id, product_id, create_time) VALUES (?, ?, ${LOCAL_TIME_SHIFTED})`,
   );
   const shopCollect = db.prepare(
-    "INSERT OR IGNORE INTO shop_collects (user_id, shop_id, create_time) VALUES (?, ?, datetime(?, 'unixepoch', 'localtime', ?))",
+    `INSERT OR IGNORE INTO shop_collects (user_id, shop_id, create_time) VALUES (?, ?, ${LOCAL_TIME_SHIFTED})`,
   );
   const history = db.prepare(
     "INSERT INTO product_history (user_id, product_id, visited_at) VALUES (?, ?, datetime(?, 'unixepoch', 'localtime', 'start of day', ?))",
   );
-  if (first !== undefined) {
-    ['纯棉圆领短袖T恤', '星耀X5智能手机', '海南金钻凤梨', '西湖龙井'].forEach((name, i) =>
-      productCollect.run(first, productIds.get(name), now, ago(i * 2)));
-    [0, 4, 7].forEach((s, i) => shopCollect.run(first, shopIds[s], now, ago(i * 3)));
-    // Three days of visits: today (just after midnight, so never ahead of the clock), yesterday and three days ago.
-    const visits: [string, number, number][] = [
-      ['星耀X5智能手机', 0, 11], ['纯棉圆领短袖T恤', 0, 9],
-      ['海南金钻凤梨', 1, 20], ['纯棉四件套', 1, 15],
-      ['西湖龙井', 3, 18], ['降噪蓝牙耳机', 3, 16], ['智能手表S3', 3, 10],
-    ];
-    for (const [name, days, hour] of visits) {
-      history.run(first, productIds.get(name), now, days === 0 ? `${hour} seconds` : `${hour - days * 24} hours`);
-    }
+  ['纯棉圆领短袖T恤', '星耀X5智能手机', '海南金钻凤梨', '西湖龙井'].forEach((name, i) =>
+    productCollect.run(first, productIds.get(name), now, ago(i * 2)));
+  [0, 4, 7].forEach((s, i) => shopCollect.run(first, shopIds[s], now, ago(i * 3)));
+  // Three days of visits: today (just after midnight, so never ahead of the clock), yesterday and three days ago.
+  const visits: [string, number, number][] = [
+    ['星耀X5智能手机', 0, 11], ['纯棉圆领短袖T恤', 0, 9],
+    ['海南金钻凤梨', 1, 20], ['纯棉四件套', 1, 15],
+    ['西湖龙井', 3, 18], ['降噪蓝牙耳机', 3, 16], ['智能手表S3', 3, 10],
+  ];
+  for (const [name, days, hour] of visits) {
+    history.run(first, productIds.get(name), now, days === 0 ? `${hour} seconds` : `${hour - days * 24} hours`);
   }
-  users.slice(1).forEach((u, i) => {
-    if (u === undefined) return;
+  others.forEach((u, i) => {
     [0, 1, 5].slice(0, i + 1).forEach((s) => shopCollect.run(u, shopIds[s], now, ago(i + 1)));
   });
 }

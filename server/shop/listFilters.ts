@@ -28,9 +28,28 @@ export function pageWindow(size = DEFAULT_PAGE_SIZE, page = 1): { limit: number;
 }
 
 /** The city names a city filter accepts: 深圳 and 深圳市 both match shops stored as 深圳市. */
-export function cityForms(city: string): [string, string] {
+function cityForms(city: string): [string, string] {
   const bare = city.trim().replace(/市$/, '');
   return [bare, bare + '市'];
+}
+
+export type SqlValue = string | number;
+
+/** The conditions of a list query, each with its parameters, joined with AND. */
+export function conditions() {
+  const clauses: string[] = [];
+  const params: SqlValue[] = [];
+  const add = (clause: string, ...values: SqlValue[]): void => {
+    clauses.push(clause);
+    params.push(...values);
+  };
+  return {
+    params,
+    add,
+    /** The shop `s` lies in the city, written with or without its "市". */
+    inCity: (city: string) => add('(s.city = ? OR s.city = ?)', ...cityForms(city)),
+    where: () => (clauses.length ? 'WHERE ' + clauses.join(' AND ') : ''),
+  };
 }
 
 /** Search text as a LIKE pattern that matches it literally anywhere; use with ESCAPE '\'. */

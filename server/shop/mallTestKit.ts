@@ -1,12 +1,16 @@
-import type { CallResult, TestServer } from '../testing/server.ts';
+import type { Db } from '../db/index.ts';
+import type { CallResult } from '../testing/server.ts';
 
-export function productId(t: TestServer, name: string): number {
+/** A server whose database a test reads. */
+type WithDb = { db: Db };
+
+export function productId(t: WithDb, name: string): number {
   const found = t.db.prepare('SELECT id FROM products WHERE product_name = ?').pluck().get(name) as number | undefined;
   if (found === undefined) throw new Error(`no demo product ${name}`);
   return found;
 }
 
-export function shopId(t: TestServer, name: string): number {
+export function shopId(t: WithDb, name: string): number {
   const found = t.db.prepare('SELECT id FROM shops WHERE shop_name = ?').pluck().get(name) as number | undefined;
   if (found === undefined) throw new Error(`no demo shop ${name}`);
   return found;

@@ -3,7 +3,7 @@ import { text } from '../../services/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
 import {
   blankAsAbsent,
-  cityForms,
+  conditions,
   containsPattern,
   optionalRef,
   pageWindow,
@@ -27,29 +27,24 @@ export const productPaths: Record<string, AnyMethod> = {
     }),
     handle: (input, { db }) => {
       const order = productOrder(input.orderby);
-      const where: string[] = [];
-      const params: (string | number)[] = [];
-      const filter = (clause: string, ...values: (string | number)[]) => {
-        where.push(clause);
-        params.push(...values);
-      };
-      if (input.city?.trim()) filter('(s.city = ? OR s.city = ?)', ...cityForms(input.city));
-      if (input.isindex === '1') filter('p.isindex = 1');
-      if (input.shopid !== undefined) filter('p.shop_id = ?', input.shopid);
-      if (input.shop_id !== undefined) filter('p.shop_id = ?', input.shop_id);
+      const filter = conditions();
+      if (input.city?.trim()) filter.inCity(input.city);
+      if (input.isindex === '1') filter.add('p.isindex = 1');
+      if (input.shopid !== undefined) filter.add('p.shop_id = ?', input.shopid);
+      if (input.shop_id !== undefined) filter.add('p.shop_id = ?', input.shop_id);
       const inShop = input.shopid !== undefined || input.shop_id !== undefined;
-      if (input.small_type !== undefined) filter(inShop ? 'p.shop_type_id = ?' : 'p.small_type = ?', input.small_type);
-      if (input.like) filter("p.product_name LIKE ? ESCAPE '\\'", containsPattern(input.like));
+      if (input.small_type !== undefined) filter.add(inShop ? 'p.shop_type_id = ?' : 'p.small_type = ?', input.small_type);
+      if (input.like) filter.add("p.product_name LIKE ? ESCAPE '\\'", containsPattern(input.like));
       const { limit, offset } = pageWindow(input.psize, input.pno);
       return db
         .prepare(
           `SELECT p.id, p.product_name, p.product_img, p.price, p.promotion_price, p.salesnum, s.address, p.shop_id,
                   (SELECT COUNT(*) FROM product_comments c WHERE c.product_id = p.id) AS comments, p.crate_time
            FROM products p JOIN shops s ON s.id = p.shop_id
-           ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
+           ${filter.where()}
            ORDER BY ${order} LIMIT ? OFFSET ?`,
         )
-        .all(...params, limit, offset);
+        .all(...filter.params, limit, offset);
     },
   }),
 };

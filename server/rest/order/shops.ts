@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { id, text } from '../../services/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
-import { blankAsAbsent, cityForms, optionalRef, pageWindow, restPaging } from '../../shop/listFilters.ts';
+import { blankAsAbsent, conditions, optionalRef, pageWindow, restPaging } from '../../shop/listFilters.ts';
 import { existingShop } from '../../shop/shops.ts';
 import { clockSeconds, LOCAL_TIME_SHIFTED } from '../../shop/clock.ts';
 
@@ -30,27 +30,20 @@ export const shopPaths: Record<string, AnyMethod> = {
       ...restPaging,
     }),
     handle: ({ city, isindex, typeid, uid, psize, pno }, { db }) => {
-      const where: string[] = [];
-      const params: (string | number)[] = [uid ?? 0];
-      if (city?.trim()) {
-        where.push('(s.city = ? OR s.city = ?)');
-        params.push(...cityForms(city));
-      }
-      if (isindex === '1') where.push('s.isindex = 1');
-      if (typeid !== undefined) {
-        where.push('s.type_id = ?');
-        params.push(typeid);
-      }
+      const filter = conditions();
+      if (city?.trim()) filter.inCity(city);
+      if (isindex === '1') filter.add('s.isindex = 1');
+      if (typeid !== undefined) filter.add('s.type_id = ?', typeid);
       const { limit, offset } = pageWindow(psize, pno);
       const shops = db
         .prepare(
           `SELECT s.id, s.logo, s.shop_name, s.score,
                   (SELECT COUNT(*) FROM shop_collects c WHERE c.shop_id = s.id) AS collects,
                   EXISTS (SELECT 1 FROM shop_collects c WHERE c.shop_id = s.id AND c.user_id = ?) AS issc
-           FROM shops s ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
+           FROM shops s ${filter.where()}
            ORDER BY s.isindex DESC, s.id ASC LIMIT ? OFFSET ?`,
         )
-        .all(...params, limit, offset) as ShopSummary[];
+        .all(uid ?? 0, ...filter.params, limit, offset) as ShopSummary[];
       const products = db.prepare(
         'SELECT id, product_img FROM products WHERE shop_id = ? ORDER BY salesnum DESC, id ASC LIMIT ?',
       );
