@@ -27,7 +27,7 @@ export interface ReferenceServer {
 const BODY_LIMIT = 256 * 1024;
 
 /** The app's own origins: the client is served by ShopServer, under each of the configured host names. */
-export function isOwnOrigin(config: ServerConfig, origin: string | undefined): boolean {
+function isOwnOrigin(config: ServerConfig, origin: string | undefined): boolean {
   if (!origin) return true;
   try {
     const u = new URL(origin);

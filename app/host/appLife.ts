@@ -1,5 +1,6 @@
 import { watch } from 'vue';
 import type { DeviceFrame } from './device/deviceFrame.ts';
+import { createListeners } from './listeners.ts';
 import type { Handle } from './screenContext.ts';
 
 export type AppLifeEvent = 'pause' | 'resume';
@@ -37,12 +38,10 @@ function closedNotice(): HTMLElement {
 }
 
 export function createAppLife({ device, closeScreens }: AppLifeSetup): AppLife {
-  const listeners: Record<AppLifeEvent, Set<() => void>> = { pause: new Set(), resume: new Set() };
+  const listeners = createListeners<AppLifeEvent>();
   const stopWatch = watch(
     () => device.state.inBackground,
-    (hidden) => {
-      for (const cb of [...listeners[hidden ? 'pause' : 'resume']]) cb();
-    },
+    (hidden) => void listeners.emit(hidden ? 'pause' : 'resume'),
     { flush: 'sync' },
   );
   let closed = false;
@@ -59,9 +58,6 @@ export function createAppLife({ device, closeScreens }: AppLifeSetup): AppLife {
       closeScreens();
       device.replaceWith(closedNotice());
     },
-    on(event, cb) {
-      listeners[event].add(cb);
-      return { remove: () => listeners[event].delete(cb) };
-    },
+    on: (event, cb) => listeners.add(event, cb),
   };
 }

@@ -1,3 +1,4 @@
+import { createListeners } from './listeners.ts';
 import type { Handle } from './screenContext.ts';
 
 type Listener = (extra: unknown) => void;
@@ -9,17 +10,9 @@ export interface AppEvents {
 }
 
 export function createAppEvents(): AppEvents {
-  const listeners = new Map<string, Set<Listener>>();
+  const listeners = createListeners<string, [extra: unknown]>();
   return {
-    send(name, extra) {
-      // A copy: a listener may remove itself while the event is delivered.
-      for (const cb of [...(listeners.get(name) ?? [])]) cb(extra);
-    },
-    listen(name, cb) {
-      let set = listeners.get(name);
-      if (!set) listeners.set(name, (set = new Set()));
-      set.add(cb);
-      return { remove: () => set.delete(cb) };
-    },
+    send: (name, extra) => void listeners.emit(name, extra),
+    listen: (name, cb) => listeners.add(name, cb),
   };
 }

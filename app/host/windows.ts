@@ -1,5 +1,6 @@
 import { createApp, type App, type Component } from 'vue';
-import { SCREEN, type Handle, type PageParam, type ScreenContext, type ScreenEvent, type ScreenFn } from './screenContext.ts';
+import { createListeners } from './listeners.ts';
+import { SCREEN, type PageParam, type ScreenContext, type ScreenEvent, type ScreenFn } from './screenContext.ts';
 
 export interface Rect {
   x: number;
@@ -69,7 +70,7 @@ class ScreenHost {
   private app: App | null = null;
   private fns = new Map<string, ScreenFn>();
   private pending: [string, unknown[]][] = [];
-  private listeners = new Map<ScreenEvent, Set<() => void>>();
+  private listeners = createListeners<ScreenEvent>();
   private cleanups: (() => void)[] = [];
   private closed = false;
 
@@ -101,12 +102,7 @@ class ScreenHost {
       expose: (fns) => {
         for (const [k, f] of Object.entries(fns)) this.fns.set(k, f);
       },
-      on: (event, cb) => {
-        let set = this.listeners.get(event);
-        if (!set) this.listeners.set(event, (set = new Set()));
-        set.add(cb);
-        return { remove: () => set.delete(cb) } satisfies Handle;
-      },
+      on: (event, cb) => this.listeners.add(event, cb),
       onClose: (cb) => {
         this.cleanups.push(cb);
       },
@@ -132,11 +128,9 @@ class ScreenHost {
     (this.fns.get(fn) as ((...a: unknown[]) => unknown) | undefined)?.(...args);
   }
 
+  /** Tells the screen's listeners of the event; false when none listens. */
   emit(event: ScreenEvent): boolean {
-    const set = this.listeners.get(event);
-    if (!set || set.size === 0) return false;
-    for (const cb of [...set]) cb();
-    return true;
+    return this.listeners.emit(event);
   }
 
   close(): void {

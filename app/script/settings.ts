@@ -45,25 +45,19 @@ export function deriveAddresses(s: AppSettings): Addresses {
   };
 }
 
-let settings: AppSettings | null = null;
 let addresses: Addresses | null = null;
 
 /** Reads the settings file once at start-up. */
 export async function loadSettings(url = './settings.json'): Promise<AppSettings> {
   const res = await fetch(url, { cache: 'no-store' });
   if (!res.ok) throw new Error(`settings file: HTTP ${res.status}`);
-  useSettings((await res.json()) as AppSettings);
-  return settings!;
+  const settings = (await res.json()) as AppSettings;
+  useSettings(settings);
+  return settings;
 }
 
 export function useSettings(s: AppSettings): void {
-  settings = s;
   addresses = deriveAddresses(s);
-}
-
-export function appSettings(): AppSettings {
-  if (!settings) throw new Error('settings not loaded');
-  return settings;
 }
 
 /** The service addresses derived from the two roots. */

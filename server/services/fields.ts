@@ -4,8 +4,6 @@ import { z } from 'zod';
 export const text = (max = 200) => z.string().max(max);
 export const required = (max = 200) => z.string().trim().min(1).max(max);
 export const id = () => z.string().regex(/^\d{1,12}$/).transform(Number);
-export const optionalId = () =>
-  z.string().regex(/^\d{0,12}$/).optional().transform((v) => (v ? Number(v) : undefined));
 export const int = (min: number, max: number) =>
   z.string().regex(/^-?\d{1,9}$/).transform(Number).pipe(z.number().int().min(min).max(max));
 export const amount = () => z.string().regex(/^\d{1,9}(\.\d{1,2})?$/).transform(Number);
