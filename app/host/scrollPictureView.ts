@@ -3,24 +3,11 @@ import { Swipe, SwipeItem } from 'vant';
 import type { ScrollPictureOptions } from './views.ts';
 import { placeRect } from './windows.ts';
 
-const TAP_SLOP_PX = 10;
-
 export function scrollPicture(viewport: HTMLElement, { pictures, rect, onTap }: ScrollPictureOptions): { close(): void } {
   const layer = document.createElement('div');
   layer.className = 'hz-scroll-picture';
   placeRect(layer, rect);
   viewport.append(layer);
-  // A swipe ends with a click on the picture under the finger; only a tap in place counts as a tap.
-  let downAt: { x: number; y: number } | null = null;
-  layer.addEventListener('pointerdown', (e) => (downAt = { x: e.clientX, y: e.clientY }), true);
-  layer.addEventListener(
-    'click',
-    (e) => {
-      if (downAt && Math.hypot(e.clientX - downAt.x, e.clientY - downAt.y) > TAP_SLOP_PX) e.stopPropagation();
-      downAt = null;
-    },
-    true,
-  );
   const view = createApp({
     render: () =>
       h(
@@ -30,7 +17,7 @@ export function scrollPicture(viewport: HTMLElement, { pictures, rect, onTap }: 
           default: () =>
             pictures.map((src, i) =>
               h(SwipeItem, { key: `${i}:${src}`, onClick: () => onTap(i) }, () =>
-                h('img', { src, alt: '', draggable: false, class: 'hz-scroll-picture-img' }),
+                h('img', { src, alt: '', class: 'hz-scroll-picture-img' }),
               ),
             ),
           indicator: ({ active }: { active: number }) =>

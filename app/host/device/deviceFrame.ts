@@ -4,6 +4,7 @@ import { createApp, h, watchEffect, type App } from 'vue';
 import type { AppSettings } from '../../script/settings.ts';
 import DevicePanel from './DevicePanel.vue';
 import { createDeviceState, type DeviceState } from './deviceState.ts';
+import { mouseAsFinger } from './mouseAsFinger.ts';
 
 export interface DeviceFrame {
   /** The app's phone-sized viewport. */
@@ -48,6 +49,7 @@ export function mountDeviceFrame(mount: HTMLElement, settings: AppSettings, back
   const panelSlot = element('div', 'hz-panel-slot');
   device.append(phone, panelSlot);
   mount.append(device);
+  mouseAsFinger(viewport);
 
   const stopHome = watchEffect(() => {
     home.hidden = !state.inBackground;
