@@ -5,13 +5,12 @@ import { createBrowserHost } from './host/browser.ts';
 import { loadScreen } from './screens.ts';
 import { loadSettings } from './script/settings.ts';
 
-// The first paint needs the main window and, when nobody is signed in, the login screen: fetch them
-// while the settings load and the host starts.
-void loadScreen('index');
+// The first paint needs the main window, its personal tab and, when nobody is signed in, the login
+// screen: fetch them while the settings load and the host starts.
+for (const screen of ['index', 'home_my']) void loadScreen(screen);
 if (localStorage.getItem('_uSessioned') !== 'true') void loadScreen('login');
 
-const settings = await loadSettings();
-installHost(await createBrowserHost({ mount: document.getElementById('device')!, loadScreen, settings }));
+installHost(await createBrowserHost({ mount: document.getElementById('device')!, loadScreen, settings: loadSettings() }));
 host.windows.openWin({ name: 'root', url: 'index' });
 
 // Browser tests drive the host directly, as other screens would.

@@ -21,12 +21,14 @@ export interface BrowserHostSetup {
   /** Element the device frame and the app viewport go into. */
   mount: HTMLElement;
   loadScreen(path: string): Promise<Component>;
-  settings: AppSettings;
+  /** The settings as they load: the host's own start-up work runs meanwhile. */
+  settings: Promise<AppSettings>;
 }
 
 /** The host as a browser provides it: one module per facility. */
 export async function createBrowserHost({ mount, loadScreen, settings }: BrowserHostSetup): Promise<Host> {
-  const device = mountDeviceFrame(mount, settings, () => windows.backKey());
+  const credentials = openCredentialStore();
+  const device = mountDeviceFrame(mount, await settings, () => windows.backKey());
   const { viewport } = device;
   const app = createAppLife({ device, closeScreens: () => windows.closeAll() });
   const windows = createWindows({ viewport, loadScreen, onRootBack: () => app.toBackground() });
@@ -35,7 +37,7 @@ export async function createBrowserHost({ mount, loadScreen, settings }: Browser
     windows,
     events: createAppEvents(),
     storage: createLocalStorage(),
-    credentials: await openCredentialStore(),
+    credentials: await credentials,
     request: createRequests({ isOffline: () => device.state.offline }),
     dialogs,
     pickers: createPickers(viewport),
