@@ -26,6 +26,8 @@ export interface MethodDef<S extends z.ZodObject> {
   signedIn?: boolean;
   /** User fields that may name someone other than the caller (lookups of another user). */
   othersMay?: readonly string[];
+  /** A frozen account may still make this call (to learn that it is frozen). */
+  frozenMay?: boolean;
   handle(input: z.infer<S>, ctx: CallContext): unknown;
 }
 
@@ -37,6 +39,7 @@ export function method<S extends z.ZodObject>(def: MethodDef<S>): MethodDef<S> {
 }
 
 const MSG_SIGN_IN = '请先登录';
+const MSG_FROZEN = '该账号已被冻结';
 const MSG_NOT_YOURS = '无权操作其他用户的数据';
 const MSG_BAD_INPUT = '请求参数不正确';
 
@@ -65,9 +68,11 @@ export async function runMethod(
   if (!parsed.success) throw new Refusal(MSG_BAD_INPUT);
   const input = parsed.data as Record<string, unknown>;
   const named = USER_FIELDS.filter((f) => f in def.input.shape && !def.othersMay?.includes(f));
-  const userId = sessionUser(db, req);
+  const session = sessionUser(db, req);
+  // A frozen account's session acts for nobody: only the calls that tell it so are answered.
+  const userId = session && (session.active || def.frozenMay) ? session.id : null;
   if ((def.signedIn || named.some((f) => input[f] !== undefined && input[f] !== '')) && userId === null) {
-    throw new Refusal(MSG_SIGN_IN);
+    throw new Refusal(session ? MSG_FROZEN : MSG_SIGN_IN);
   }
   for (const f of named) {
     const v = input[f];

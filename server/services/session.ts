@@ -4,12 +4,20 @@ import type { Db } from '../db/index.ts';
 
 export const SESSION_COOKIE = 'hz_session';
 
+export interface SessionUser {
+  id: number;
+  /** False once the account has been frozen. */
+  active: boolean;
+}
+
 /** The user a request's session cookie names, or null. */
-export function sessionUser(db: Db, req: FastifyRequest): number | null {
+export function sessionUser(db: Db, req: FastifyRequest): SessionUser | null {
   const token = req.cookies[SESSION_COOKIE];
   if (!token) return null;
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as { user_id: number } | undefined;
-  return row ? row.user_id : null;
+  const row = db
+    .prepare("SELECT u.id, u.status = '启用' AS active FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?")
+    .get(token) as { id: number; active: number } | undefined;
+  return row ? { id: row.id, active: row.active === 1 } : null;
 }
 
 /** Starts a new session for the user and sets its cookie; an earlier session of this browser ends. */

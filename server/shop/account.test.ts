@@ -92,6 +92,17 @@ describe('calls bound to the session', () => {
     expect(rest).toMatchObject({ status: 200, body: { MsgCode: '0', MsgDesc: '无权操作其他用户的数据', Return: null } });
   });
 
+  it('answers a session whose account was frozen since only with the frozen member record', async () => {
+    const session = await signIn(t, zhang);
+    t.db.prepare("UPDATE users SET status = '禁用' WHERE id = ?").run(zhang.id);
+    const member = await t.shopCall('member_detail', { user_id: String(zhang.id) }, session);
+    expect(member.body).toMatchObject({ id: zhang.id, status_text: '禁用' });
+    const own = { user_id: String(zhang.id), user_name: zhang.name, status: '成功', city: '杭州市' };
+    expect((await t.shopCall('add_login_log', own, session)).body).toEqual({ Code: 'Error', Msg: '该账号已被冻结' });
+    const rest = await t.restCall('/water/userattr', { uid: String(zhang.id) }, session);
+    expect(rest.body).toMatchObject({ MsgCode: '0', MsgDesc: '该账号已被冻结' });
+  });
+
   it.each([
     ['no session', undefined],
     ['an unknown session', 'forged-token'],

@@ -68,6 +68,7 @@ const memberDetail = method({
   input: z.object({ user_id: id() }),
   signedIn: true,
   othersMay: ['user_id'],
+  frozenMay: true,
   handle({ user_id }, ctx) {
     const user = userById(ctx.db, user_id);
     if (!user) return [];
