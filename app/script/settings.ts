@@ -65,3 +65,8 @@ export function api(): Addresses {
   if (!addresses) throw new Error('settings not loaded');
   return addresses;
 }
+
+/** A ShopServer method's address: `SystemMethodAction.ashx`, or `ResultMethodAction.ashx` where a call says so. */
+export function shopUrl(method: string, endpoint: 'System' | 'Result' = 'System'): string {
+  return `${api().apiroot}/${endpoint}MethodAction.ashx?method=${method}`;
+}

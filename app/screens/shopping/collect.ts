@@ -1,6 +1,6 @@
 import type { FormFields } from '../../host/request.ts';
 import { httpRequest } from '../../script/http.ts';
-import { api } from '../../script/settings.ts';
+import { shopUrl } from '../../script/settings.ts';
 
 export type CollectKind = 'product' | 'shop';
 
@@ -22,7 +22,7 @@ export function toggleCollect(
 ): void {
   const { add, cancel } = METHODS[kind];
   httpRequest<{ Code?: string }>({
-    url: `${api().apiroot}/SystemMethodAction.ashx?method=${wasCollected ? cancel : add}`,
+    url: shopUrl(wasCollected ? cancel : add),
     data: fields,
     ok: (r) => {
       if (anyReply || r?.Code === 'OK') done(!wasCollected);
