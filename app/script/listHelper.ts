@@ -5,9 +5,9 @@
  * `list.setdata({ like }); list.reload()` starts again from page 1 (reload empties the list itself).
  */
 import { shallowReactive } from 'vue';
-import { host } from '../host/index.ts';
 import type { FormFields } from '../host/request.ts';
-import { httpRequest, REFUSAL_TOAST_MS } from './http.ts';
+import { httpRequest } from './http.ts';
+import { restOk, type RestReply } from './restReply.ts';
 
 export const PAGE_SIZE = 12;
 
@@ -81,12 +81,6 @@ export interface PagedList<R, T = R> {
 
 type Outcome<R> = { kind: 'records'; records: R[] } | { kind: 'refused' } | { kind: 'offline' };
 
-interface RestReply {
-  MsgCode?: unknown;
-  MsgDesc?: unknown;
-  Return?: unknown;
-}
-
 export function newListState<T>(nodataText: string = LIST_TEXTS.nodata): ListState<T> {
   return {
     rows: [],
@@ -118,12 +112,9 @@ export function createPagedList<R, T = R>(opts: PagedListOptions<R, T>, state?: 
 
   function recordsOf(reply: unknown): Outcome<R> {
     if (opts.variant === 'rest') {
-      const r = (reply ?? {}) as RestReply;
-      if (String(r.MsgCode) !== '1') {
-        host.dialogs.toast(String(r.MsgDesc ?? ''), REFUSAL_TOAST_MS);
-        return { kind: 'refused' };
-      }
-      return { kind: 'records', records: Array.isArray(r.Return) ? (r.Return as R[]) : [] };
+      const r = reply as RestReply<unknown> | null;
+      if (!restOk(r)) return { kind: 'refused' };
+      return { kind: 'records', records: Array.isArray(r!.Return) ? (r!.Return as R[]) : [] };
     }
     const list = opts.returnattr ? (reply as Record<string, unknown> | null)?.[opts.returnattr] : reply;
     return { kind: 'records', records: Array.isArray(list) ? (list as R[]) : [] };

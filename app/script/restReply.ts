@@ -1,5 +1,5 @@
-import { host } from '../../host/index.ts';
-import { REFUSAL_TOAST_MS } from '../../script/http.ts';
+import { host } from '../host/index.ts';
+import { REFUSAL_TOAST_MS } from './http.ts';
 
 /** What RestServer answers. */
 export interface RestReply<T> {
