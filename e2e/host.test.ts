@@ -122,3 +122,28 @@ test('on a phone the app fills the screen and there is no device panel', async (
   await expect(page.getByTestId('device-back')).toHaveCount(0);
   await expect(page.locator('#hz-viewport')).toHaveCSS('width', '375px');
 });
+
+test('the action selector opens on the given positions and reports the names chosen, or null when cancelled', async ({ page, app }) => {
+  await openSignedOut(page, app);
+  const pick = () =>
+    page.evaluate(async () => {
+      const selector = (window as unknown as { __hz: import('../app/host/index.ts').Host }).__hz.actionSelector;
+      const items = await selector.regions();
+      const gd = items.findIndex((p) => p.name === '广东省');
+      const gz = items[gd].sub.findIndex((c) => c.name === '广州');
+      return selector.open({ items, levels: 3, active: [gd, gz, 1] });
+    });
+  const sheet = page.locator('.hz-action-selector');
+
+  let chosen = pick();
+  await expect(sheet.locator('.van-picker-column').nth(1)).toContainText('广州');
+  await sheet.locator('.van-picker-column').nth(2).getByText('天河区').click();
+  await page.waitForTimeout(400);
+  await sheet.getByRole('button', { name: '确定' }).click();
+  expect(await chosen).toEqual(['广东省', '广州', '天河区']);
+  await expect(sheet).toBeHidden();
+
+  chosen = pick();
+  await sheet.getByRole('button', { name: '取消' }).click();
+  expect(await chosen).toBeNull();
+});

@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { AppSettings } from '../script/settings.ts';
 import type { Host } from './index.ts';
+import { createActionSelector } from './actionSelector.ts';
 import { createAppLife } from './appLife.ts';
 import { createCityList } from './cityList.ts';
 import { openCredentialStore } from './credentials.ts';
@@ -47,6 +48,7 @@ export async function createBrowserHost({ mount, loadScreen, settings }: Browser
     gestures: createGestures(),
     photoBrowser: createPhotoBrowser(viewport),
     cityList: createCityList(viewport),
+    actionSelector: createActionSelector(viewport),
     dialer: createDialer(viewport, dialogs),
   };
 }

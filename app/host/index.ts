@@ -1,3 +1,4 @@
+import type { ActionSelector } from './actionSelector.ts';
 import type { AppLife } from './appLife.ts';
 import type { CityListModule } from './cityList.ts';
 import type { CredentialStore } from './credentials.ts';
@@ -28,6 +29,7 @@ export interface Host {
   gestures: Gestures;
   photoBrowser: PhotoBrowser;
   cityList: CityListModule;
+  actionSelector: ActionSelector;
   dialer: Dialer;
 }
 
