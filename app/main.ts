@@ -2,15 +2,25 @@ import 'vant/lib/index.css';
 import './host/host.css';
 import { installHost, host } from './host/index.ts';
 import { createBrowserHost } from './host/browser.ts';
+import StandInScreen from './components/StandInScreen.vue';
 import { loadScreen } from './screens.ts';
 import { loadSettings } from './script/settings.ts';
 
 // The first paint needs the main window, its personal tab and, when nobody is signed in, the login
-// screen: fetch them while the settings load and the host starts.
-for (const screen of ['index', 'home_my']) void loadScreen(screen);
-if (localStorage.getItem('_uSessioned') !== 'true') void loadScreen('login');
+// screen: fetch them while the settings load and the host starts (a failed fetch is tried again when
+// the screen opens).
+const prefetch = (screen: string) => void loadScreen(screen).catch(() => {});
+for (const screen of ['index', 'home_my']) prefetch(screen);
+if (localStorage.getItem('_uSessioned') !== 'true') prefetch('login');
 
-installHost(await createBrowserHost({ mount: document.getElementById('device')!, loadScreen, settings: loadSettings() }));
+installHost(
+  await createBrowserHost({
+    mount: document.getElementById('device')!,
+    loadScreen,
+    loadFailedScreen: StandInScreen,
+    settings: loadSettings(),
+  }),
+);
 host.windows.openWin({ name: 'root', url: 'index' });
 
 // Browser tests drive the host directly, as other screens would.

@@ -1,12 +1,15 @@
-import { defineComponent, h, type Component } from 'vue';
+import type { Component } from 'vue';
+import StandInScreen from './components/StandInScreen.vue';
 
 const modules = import.meta.glob<{ default: Component }>('./screens/**/*.vue');
 
-/** A screen that is not part of this build yet shows as an empty frame. */
-const Empty = defineComponent({ name: 'EmptyScreen', render: () => h('div', { class: 'hz-empty-screen' }) });
-
-/** Loads a screen by its path below the screens folder, e.g. "user/myMoney". */
+/**
+ * Loads a screen by its path below the screens folder, e.g. "user/myMoney". A path with no screen in
+ * this build shows the "即将开放" stand-in; a screen whose code cannot load rejects, and the next
+ * load tries the network again.
+ */
 export async function loadScreen(path: string): Promise<Component> {
   const load = modules[`./screens/${path}.vue`];
-  return load ? (await load()).default : Empty;
+  return load ? (await load()).default : StandInScreen;
 }
+

@@ -22,17 +22,19 @@ export interface BrowserHostSetup {
   /** Element the device frame and the app viewport go into. */
   mount: HTMLElement;
   loadScreen(path: string): Promise<Component>;
+  /** Shown where a screen's code could not load. */
+  loadFailedScreen: Component;
   /** The settings as they load: the host's own start-up work runs meanwhile. */
   settings: Promise<AppSettings>;
 }
 
 /** The host as a browser provides it: one module per facility. */
-export async function createBrowserHost({ mount, loadScreen, settings }: BrowserHostSetup): Promise<Host> {
+export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, settings }: BrowserHostSetup): Promise<Host> {
   const credentials = openCredentialStore();
   const device = mountDeviceFrame(mount, await settings, () => windows.backKey());
   const { viewport } = device;
   const app = createAppLife({ device, closeScreens: () => windows.closeAll() });
-  const windows = createWindows({ viewport, loadScreen, onRootBack: () => app.toBackground() });
+  const windows = createWindows({ viewport, loadScreen, loadFailedScreen, onRootBack: () => app.toBackground() });
   const dialogs = createDialogs(viewport);
   return {
     windows,

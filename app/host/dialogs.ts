@@ -1,3 +1,5 @@
+import { loadOnce } from './lazy.ts';
+
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 export interface AlertOptions {
@@ -20,16 +22,17 @@ export interface Dialogs {
 
 /**
  * The dialogs' code loads with the first dialog; calls made meanwhile run in order once it is there,
- * so a loading toast and its hiding never swap.
+ * so a loading toast and its hiding never swap. When it cannot load, the dialogs of that moment are
+ * lost and the next one loads it again.
  */
 export function createDialogs(teleport: HTMLElement): Dialogs {
-  let view: Promise<Dialogs> | null = null;
-  const load = () => (view ??= import('./dialogsView.ts').then((m) => m.createDialogsView(teleport)));
+  const load = loadOnce(() => import('./dialogsView.ts').then((m) => m.createDialogsView(teleport)));
+  const run = (show: (d: Dialogs) => void) => void load().then(show, () => {});
   return {
-    toast: (...args) => void load().then((d) => d.toast(...args)),
+    toast: (...args) => run((d) => d.toast(...args)),
     alert: (opts) => load().then((d) => d.alert(opts)),
     confirm: (...args) => load().then((d) => d.confirm(...args)),
-    showLoading: (...args) => void load().then((d) => d.showLoading(...args)),
-    hideLoading: () => void load().then((d) => d.hideLoading()),
+    showLoading: (...args) => run((d) => d.showLoading(...args)),
+    hideLoading: () => run((d) => d.hideLoading()),
   };
 }

@@ -20,3 +20,13 @@ export function lazyView(open: () => Promise<Closable>): Closable {
     },
   };
 }
+
+/** Loads once and keeps the result; a failed load is forgotten, so the next use tries again. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+}

@@ -1,3 +1,4 @@
+import { loadOnce } from './lazy.ts';
 import { nearestCity, type CityCentre } from './nearestCity.ts';
 
 export interface Position {
@@ -43,13 +44,8 @@ function oneFix(geo: Geolocation, highAccuracy: boolean): Promise<Position | nul
   });
 }
 
-let cityTable: Promise<CityCentre[]> | null = null;
-
 /** The table is only needed after a sign-in, so it stays out of the first screen's bundle. */
-function loadCityTable(): Promise<CityCentre[]> {
-  cityTable ??= import('./data/cityCentres.json').then((m) => m.default as CityCentre[]);
-  return cityTable;
-}
+const loadCityTable = loadOnce(() => import('./data/cityCentres.json').then((m) => m.default as CityCentre[]));
 
 export function createLocationModule({
   positionSetting = () => null,
@@ -66,7 +62,9 @@ export function createLocationModule({
       return oneFix(geolocation, Number.isFinite(metres) && metres <= 100);
     },
     async getCity(pos) {
-      return nearestCity(await loadCityTable(), pos);
+      // Without the table (its download failed) the city is not found this time.
+      const table = await loadCityTable().catch(() => null);
+      return table && nearestCity(table, pos);
     },
   };
 }

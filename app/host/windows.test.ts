@@ -28,6 +28,14 @@ const Probe = defineComponent({
 
 let screenLoads: (() => void)[];
 let holdLoads: boolean;
+/** Screen paths whose code fails to load, once each. */
+let failOnce: Set<string>;
+
+/** The stand-in for a screen that could not load: a retry button. */
+const Failed = defineComponent({
+  props: { retry: { type: Function, required: true } },
+  setup: (props) => () => h('button', { class: 'failed', onClick: () => props.retry() }),
+});
 let onRootBack: ReturnType<typeof vi.fn<() => void>>;
 let wins: Windows;
 let viewport: HTMLElement;
@@ -41,14 +49,17 @@ beforeEach(() => {
   listensBack = new Set();
   screenLoads = [];
   holdLoads = false;
+  failOnce = new Set();
   onRootBack = vi.fn<() => void>();
   viewport = document.createElement('div');
   document.body.replaceChildren(viewport);
   wins = createWindows({
     viewport,
     onRootBack,
-    loadScreen: () =>
-      new Promise((resolve) => {
+    loadFailedScreen: Failed,
+    loadScreen: (url) =>
+      new Promise((resolve, reject) => {
+        if (failOnce.delete(url)) return reject(new Error('offline'));
         const done = () => resolve(Probe);
         if (holdLoads) screenLoads.push(done);
         else done();
@@ -110,6 +121,7 @@ describe('windows', () => {
     expect(seen.get('root/')?.calls).toEqual([[1, 'a'], [2]]);
 
     holdLoads = false;
+  failOnce = new Set();
     wins.openWin({ name: 'a', url: 'x' });
     await settle();
     const a = seen.get('a/')!;
@@ -128,6 +140,22 @@ describe('windows', () => {
     screenLoads.splice(0).forEach((load) => load());
     await settle();
     expect(seen.has('a/')).toBe(false);
+  });
+
+  it('shows a screen whose code failed to load as the stand-in, and loads it afresh on a retry with the calls made meanwhile', async () => {
+    wins.openWin({ name: 'root', url: 'index' });
+    failOnce.add('x');
+    wins.openWin({ name: 'a', url: 'x', pageParam: { n: 1 } });
+    wins.call('a', null, 'note', 'early');
+    await settle();
+    const win = viewport.querySelector('.hz-window[data-win="a"]')!;
+    expect(win.querySelector('.failed')).not.toBeNull();
+    expect(seen.has('a/')).toBe(false);
+
+    (win.querySelector('.failed') as HTMLElement).click();
+    await settle();
+    expect(win.querySelector('.failed')).toBeNull();
+    expect(seen.get('a/')).toMatchObject({ param: { n: 1 }, calls: [['early']] });
   });
 
   it('gives the back key to listening screens first, else closes the top window; the first window asks the host', async () => {

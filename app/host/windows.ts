@@ -57,6 +57,8 @@ export interface Windows {
 export interface WindowsSetup {
   viewport: HTMLElement;
   loadScreen(path: string): Promise<Component>;
+  /** Shown where a screen's code could not load; its prop `retry` loads it again. */
+  loadFailedScreen: Component;
   /** Called for every screen app before it mounts (plugins, error handling). */
   setupApp?(app: App): void;
   /** What the back key does on the first window when its screen does not listen. */
@@ -73,6 +75,7 @@ class ScreenHost {
   private listeners = createListeners<ScreenEvent>();
   private cleanups: (() => void)[] = [];
   private closed = false;
+  private loaded = false;
 
   constructor(
     private readonly setup: WindowsSetup,
@@ -86,8 +89,32 @@ class ScreenHost {
   }
 
   private async mount(url: string, pageParam: PageParam): Promise<void> {
-    const component = await this.setup.loadScreen(url);
+    let component: Component | null = null;
+    try {
+      component = await this.setup.loadScreen(url);
+    } catch {
+      // Its code could not load (a network blip): say so, and load it afresh on a retry.
+    }
     if (this.closed) return;
+    if (!component) {
+      const failed = this.start(this.setup.loadFailedScreen, pageParam, {
+        retry: () => {
+          failed.unmount();
+          this.app = null;
+          void this.mount(url, pageParam);
+        },
+      });
+      return;
+    }
+    this.start(component, pageParam);
+    this.loaded = true;
+    this.el.dataset.ready = 'true';
+    const queued = this.pending;
+    this.pending = [];
+    for (const [fn, args] of queued) this.call(fn, args);
+  }
+
+  private start(component: Component, pageParam: PageParam, props?: Record<string, unknown>): App {
     const viewport = this.setup.viewport;
     const ctx: ScreenContext = {
       winName: this.winName,
@@ -107,21 +134,18 @@ class ScreenHost {
         this.cleanups.push(cb);
       },
     };
-    const app = createApp(component);
+    const app = createApp(component, props);
     app.provide(SCREEN, ctx);
     this.setup.setupApp?.(app);
     app.mount(this.el);
     this.app = app;
-    this.el.dataset.ready = 'true';
-    const queued = this.pending;
-    this.pending = [];
-    for (const [fn, args] of queued) this.call(fn, args);
+    return app;
   }
 
   call(fn: string, args: unknown[]): void {
     if (this.closed) return;
     // Calls that arrive while the screen still loads run once it has mounted.
-    if (!this.app) {
+    if (!this.loaded) {
       this.pending.push([fn, args]);
       return;
     }
