@@ -147,3 +147,42 @@ test('the action selector opens on the given positions and reports the names cho
   await sheet.getByRole('button', { name: '取消' }).click();
   expect(await chosen).toBeNull();
 });
+
+test.describe("the phone's own back", () => {
+  test('closes the top window, then sends the app to the background, and only then leaves the page', async ({ page, app }) => {
+    await page.goto('about:blank#before');
+    await openSignedIn(page, app);
+    await expect(win(page, 'root').getByTestId('me-name')).toHaveText('张小舟');
+    const entries = await page.evaluate(() => history.length);
+    for (const label of ['收藏夹', '我的足迹']) {
+      await win(page, 'root', 'home_my').getByTestId(`menu-${label}`).click();
+      await expect(page.locator('.hz-window')).toHaveCount(2);
+      await page.goBack();
+      await expect(page.locator('.hz-window')).toHaveCount(1);
+    }
+    // The windows opened and closed leave the history as it was.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    await page.goBack();
+    await expect(page.getByTestId('device-home')).toBeVisible();
+    expect(page.url()).toBe(app.url);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank#before');
+  });
+
+  test('a reload keeps one entry; after the background the back key works again', async ({ page, app }) => {
+    await openSignedIn(page, app);
+    await expect(win(page, 'root').getByTestId('me-name')).toHaveText('张小舟');
+    const entries = await page.evaluate(() => history.length);
+    await page.reload();
+    await expect(win(page, 'root').getByTestId('me-name')).toHaveText('张小舟');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    await page.goBack();
+    await page.getByTestId('device-home').getByRole('button').click();
+    await win(page, 'root', 'home_my').getByTestId('menu-收藏夹').click();
+    await page.goBack();
+    await expect(page.locator('.hz-window')).toHaveCount(1);
+    expect(page.url()).toBe(app.url);
+  });
+});

@@ -4,6 +4,7 @@ import { createApp, h, watchEffect, type App } from 'vue';
 import type { AppSettings } from '../../script/settings.ts';
 import DevicePanel from './DevicePanel.vue';
 import { createDeviceState, type DeviceState } from './deviceState.ts';
+import { mapHistoryBack } from './historyBack.ts';
 import { mouseAsFinger } from './mouseAsFinger.ts';
 
 export interface DeviceFrame {
@@ -62,6 +63,7 @@ export function mountDeviceFrame(mount: HTMLElement, settings: AppSettings, back
     backKey();
   };
   document.addEventListener('keydown', onKey);
+  const stopHistoryBack = mapHistoryBack(state, backKey);
 
   const wide = window.matchMedia(WIDE_SCREEN);
   let panel: App | null = null;
@@ -83,6 +85,7 @@ export function mountDeviceFrame(mount: HTMLElement, settings: AppSettings, back
     replaceWith(notice) {
       wide.removeEventListener('change', syncPanel);
       document.removeEventListener('keydown', onKey);
+      stopHistoryBack();
       stopHome();
       panel?.unmount();
       panel = null;
