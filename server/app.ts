@@ -4,16 +4,18 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config.ts';
 import { openDb, type Db } from './db/index.ts';
 import { restPaths } from './rest/index.ts';
 import { seedDemo } from './seed/index.ts';
 import { clientSettings } from './services/clientSettings.ts';
-import { runMethod } from './services/method.ts';
+import { runMethod, type AnyMethod } from './services/method.ts';
 import { MSG_FAULT, MSG_UNKNOWN, MSG_UNREADABLE, Refusal } from './services/refusal.ts';
 import { shopEndpoints } from './shop/index.ts';
 import { demoRoutes } from './services/demoRoutes.ts';
+import { LARGEST_UPLOAD, readMultipart, serveUploads } from './services/uploads.ts';
 
 export interface ReferenceServer {
   shop: FastifyInstance;
@@ -52,6 +54,13 @@ function refuseUnreadable(app: FastifyInstance, refusal: RefusalReply): void {
   });
 }
 
+/** Runs a method on the form fields of the post, or on the fields and the file of a multipart post. */
+async function runPost(def: AnyMethod, db: Db, config: ServerConfig, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  if (!req.isMultipart()) return runMethod(def, req.body, db, config, req, reply);
+  const { fields, file } = await readMultipart(req);
+  return runMethod(def, fields, db, config, req, reply, file);
+}
+
 /** Runs a call; a refusal is answered as one, a fault of the server as a refusal rather than a crash. */
 async function answered(req: FastifyRequest, refusal: RefusalReply, call: () => Promise<unknown>): Promise<unknown> {
   try {
@@ -70,6 +79,9 @@ async function common(app: FastifyInstance, config: ServerConfig, refusal: Refus
   refuseUnreadable(app, refusal);
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(multipart, {
+    limits: { fileSize: LARGEST_UPLOAD, files: 1, fields: 20, fieldSize: 4096, parts: 21 },
+  });
   await app.register(cors, {
     credentials: true,
     origin: (origin, cb) => cb(null, isOwnOrigin(config, origin)),
@@ -90,7 +102,7 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
     const def = methods && ownEntry(methods, req.query.method);
     if (!def) return shopRefusal(MSG_UNKNOWN);
     // A method with nothing to report still answers with JSON.
-    return answered(req, shopRefusal, async () => (await runMethod(def, req.body, db, config, req, reply)) ?? { Code: 'OK', Msg: '' });
+    return answered(req, shopRefusal, async () => (await runPost(def, db, config, req, reply)) ?? { Code: 'OK', Msg: '' });
   });
 
   rest.all('/rest/*', async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
@@ -99,7 +111,7 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
     return answered(req, restRefusal, async () => ({
       MsgCode: '1',
       MsgDesc: '',
-      Return: (await runMethod(def, req.body, db, config, req, reply)) ?? '',
+      Return: (await runPost(def, db, config, req, reply)) ?? '',
     }));
   });
 
@@ -107,7 +119,15 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
   if (config.demo) demoRoutes(shop, db);
   const uploads = path.join(config.dataDir, 'files');
   fs.mkdirSync(uploads, { recursive: true });
-  await shop.register(fastifyStatic, { root: uploads, prefix: '/Upload/', decorateReply: false });
+  await shop.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/Upload/',
+    decorateReply: false,
+    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
+  });
+  // The users' files: pictures on ShopServer, chat files on the ":8080" service as well.
+  serveUploads(shop, db, config.dataDir);
+  serveUploads(rest, db, config.dataDir);
   if (fs.existsSync(config.clientDir)) {
     await shop.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false });
   }

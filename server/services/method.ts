@@ -4,6 +4,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { Refusal } from './refusal.ts';
 import { endSession, sessionUser, startSession } from './session.ts';
+import type { UploadedFile } from './uploads.ts';
 
 /** Form fields by which the calls name the acting user. */
 export const USER_FIELDS = ['user_id', 'uid', 'userid', 'ownuid', 'fromuid'] as const;
@@ -18,6 +19,8 @@ export interface CallContext {
   /** Ends the browser's session (sign-out). */
   signOut(): void;
   req: FastifyRequest;
+  /** The file of a multipart post, for the methods that take one. */
+  file: UploadedFile | null;
 }
 
 export interface MethodDef<S extends z.ZodObject> {
@@ -28,6 +31,8 @@ export interface MethodDef<S extends z.ZodObject> {
   othersMay?: readonly string[];
   /** A frozen account may still make this call (to learn that it is frozen). */
   frozenMay?: boolean;
+  /** The call takes a file (a multipart post with the form field `file`). */
+  takesFile?: boolean;
   handle(input: z.infer<S>, ctx: CallContext): unknown;
 }
 
@@ -62,8 +67,10 @@ export async function runMethod(
   config: ServerConfig,
   req: FastifyRequest,
   reply: FastifyReply,
+  file: UploadedFile | null = null,
 ): Promise<unknown> {
   if (body != null && !isFormPost(req)) throw new Refusal(MSG_BAD_INPUT);
+  if (file && !def.takesFile) throw new Refusal(MSG_BAD_INPUT);
   const parsed = def.input.safeParse(body ?? {});
   if (!parsed.success) throw new Refusal(MSG_BAD_INPUT);
   const input = parsed.data as Record<string, unknown>;
@@ -83,6 +90,7 @@ export async function runMethod(
     config,
     userId,
     req,
+    file,
     signIn: (id) => startSession(db, req, reply, id),
     signOut: () => endSession(db, req, reply),
   };

@@ -5,7 +5,9 @@ import { catalogMethods } from './catalog.ts';
 import { collectionMethods } from './collections.ts';
 import { commentMethods } from './comments.ts';
 import { productMethods } from './products.ts';
+import { profileMethods } from './profile.ts';
 import { shopResultMethods } from './shops.ts';
+import { uploadMethods } from './uploads.ts';
 
 /** ShopServer methods by endpoint, then by the `method` query key. */
 export const shopEndpoints: Record<string, Record<string, AnyMethod>> = {
@@ -16,8 +18,10 @@ export const shopEndpoints: Record<string, Record<string, AnyMethod>> = {
     ...commentMethods,
     ...collectionMethods,
     ...cartMethods,
+    ...uploadMethods,
   },
   'ResultMethodAction.ashx': {
     ...shopResultMethods,
+    ...profileMethods,
   },
 };

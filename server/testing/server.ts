@@ -23,6 +23,8 @@ export interface TestServer extends ReferenceServer {
   clock: { now: number };
   shopCall(method: string, fields?: Fields, session?: string, endpoint?: string): Promise<CallResult>;
   restCall(restPath: string, fields?: Fields, session?: string): Promise<CallResult>;
+  /** A multipart post of the fields and one file in the form field `file`, as the client uploads. */
+  uploadCall(service: 'shop' | 'rest', url: string, file: Uint8Array | null, fields?: Record<string, string>, session?: string): Promise<CallResult>;
 }
 
 /** Form encoding as the client posts it; an array gives the key once per value. */
@@ -32,6 +34,21 @@ export function formBody(fields: Fields): string {
     for (const v of Array.isArray(value) ? value : [value]) params.append(key, v);
   }
   return params.toString();
+}
+
+/** A multipart body of the fields and the file; the file is named a picture whatever it holds, so only its bytes may count. */
+export function multipartBody(fields: Record<string, string>, file: Uint8Array | null): { type: string; body: Buffer } {
+  const boundary = `----hz${Math.random().toString(16).slice(2)}`;
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  if (file) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="picture.png"\r\nContent-Type: image/png\r\n\r\n`));
+    parts.push(Buffer.from(file), Buffer.from('\r\n'));
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { type: `multipart/form-data; boundary=${boundary}`, body: Buffer.concat(parts) };
 }
 
 /** A reference server over a fresh database in a temporary folder of its own; closing it removes the folder. */
@@ -52,15 +69,12 @@ export async function startTestServer(demo = true): Promise<TestServer> {
   const clock = { now: Date.UTC(2024, 0, 1) };
   const server = await startTempServer({ demo, now: () => clock.now });
 
-  async function call(app: ReferenceServer['shop'], url: string, fields: Fields, session?: string): Promise<CallResult> {
+  async function send(app: ReferenceServer['shop'], url: string, type: string, payload: string | Buffer, session?: string): Promise<CallResult> {
     const res = await app.inject({
       method: 'POST',
       url,
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        ...(session ? { cookie: `${SESSION_COOKIE}=${session}` } : {}),
-      },
-      payload: formBody(fields),
+      headers: { 'content-type': type, ...(session ? { cookie: `${SESSION_COOKIE}=${session}` } : {}) },
+      payload,
     });
     const setCookies = res.cookies as CallResult['setCookies'];
     return {
@@ -71,6 +85,8 @@ export async function startTestServer(demo = true): Promise<TestServer> {
       setCookies,
     };
   }
+  const call = (app: ReferenceServer['shop'], url: string, fields: Fields, session?: string) =>
+    send(app, url, 'application/x-www-form-urlencoded', formBody(fields), session);
 
   return {
     ...server,
@@ -78,6 +94,10 @@ export async function startTestServer(demo = true): Promise<TestServer> {
     shopCall: (method, fields = {}, session, endpoint = 'SystemMethodAction.ashx') =>
       call(server.shop, `/api/${endpoint}?method=${encodeURIComponent(method)}`, fields, session),
     restCall: (restPath, fields = {}, session) => call(server.rest, `/rest${restPath}`, fields, session),
+    uploadCall(service, url, file, fields = {}, session) {
+      const { type, body } = multipartBody(fields, file);
+      return send(service === 'shop' ? server.shop : server.rest, url, type, body, session);
+    },
   };
 }
 
