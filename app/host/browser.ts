@@ -9,10 +9,14 @@ import { mountDeviceFrame } from './device/deviceFrame.ts';
 import { createDialer } from './dialer.ts';
 import { createDialogs } from './dialogs.ts';
 import { createAppEvents } from './events.ts';
+import { createFileArea } from './fileArea.ts';
 import { createGestures } from './gestures.ts';
+import { createImageClipper } from './imageClipper.ts';
+import { createImageFilter } from './imageFilter.ts';
 import { createPhotoBrowser } from './photoBrowser.ts';
 import { createLocationModule } from './location.ts';
 import { createPickers } from './pickers.ts';
+import { createPictureSource } from './pictureSource.ts';
 import { createRequests } from './request.ts';
 import { createLocalStorage } from './storage.ts';
 import { createNativeViews } from './views.ts';
@@ -36,12 +40,13 @@ export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, s
   const app = createAppLife({ device, closeScreens: () => windows.closeAll() });
   const windows = createWindows({ viewport, loadScreen, loadFailedScreen, onRootBack: () => app.toBackground() });
   const dialogs = createDialogs(viewport);
+  const files = createFileArea();
   return {
     windows,
     events: createAppEvents(),
     storage: createLocalStorage(),
     credentials: await credentials,
-    request: createRequests({ isOffline: () => device.state.offline }),
+    request: createRequests({ isOffline: () => device.state.offline, files }),
     dialogs,
     pickers: createPickers(viewport),
     views: createNativeViews(viewport),
@@ -52,5 +57,9 @@ export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, s
     cityList: createCityList(viewport),
     actionSelector: createActionSelector(viewport),
     dialer: createDialer(viewport, dialogs),
+    files,
+    pictureSource: createPictureSource(viewport, files),
+    imageClipper: createImageClipper(viewport, files),
+    imageFilter: createImageFilter(files),
   };
 }

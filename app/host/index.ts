@@ -4,11 +4,15 @@ import type { CityListModule } from './cityList.ts';
 import type { CredentialStore } from './credentials.ts';
 import type { Dialer } from './dialer.ts';
 import type { Dialogs } from './dialogs.ts';
+import type { FileArea } from './fileArea.ts';
 import type { Gestures } from './gestures.ts';
 import type { PhotoBrowser } from './photoBrowser.ts';
 import type { AppEvents } from './events.ts';
+import type { ImageClipper } from './imageClipper.ts';
+import type { ImageFilter } from './imageFilter.ts';
 import type { LocationModule } from './location.ts';
 import type { Pickers } from './pickers.ts';
+import type { PictureSource } from './pictureSource.ts';
 import type { Requests } from './request.ts';
 import type { LocalStorage } from './storage.ts';
 import type { NativeViews } from './views.ts';
@@ -31,6 +35,10 @@ export interface Host {
   cityList: CityListModule;
   actionSelector: ActionSelector;
   dialer: Dialer;
+  files: FileArea;
+  pictureSource: PictureSource;
+  imageClipper: ImageClipper;
+  imageFilter: ImageFilter;
 }
 
 /** Filled once by the start-up before the first screen mounts. */

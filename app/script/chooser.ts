@@ -15,7 +15,8 @@ export interface OpenItemsOpts {
   at: HTMLElement;
 }
 
-function screenArea(el: HTMLElement): HTMLElement {
+/** The frame or window an element of a screen lies in: covers laid over "the screen" fill it. */
+export function screenArea(el: HTMLElement): HTMLElement {
   return el.closest<HTMLElement>('.hz-frame, .hz-window') ?? document.body;
 }
 

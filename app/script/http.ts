@@ -1,5 +1,5 @@
 import { host } from '../host/index.ts';
-import type { FormFields, RequestError } from '../host/request.ts';
+import type { FormFields, RequestError, RequestOutcome, UploadOptions } from '../host/request.ts';
 
 export interface HttpOptions<R = unknown> {
   url: string;
@@ -18,19 +18,31 @@ function isRefusal(reply: unknown): reply is { Code: 'Error'; Msg: string } {
   return typeof reply === 'object' && reply !== null && (reply as { Code?: unknown }).Code === 'Error';
 }
 
+/** Routes an outcome: `all` first, then `ok`, `fail` (+ toast) or `off`. */
+function route<R>(opts: HttpOptions<R>, { reply, error }: RequestOutcome): void {
+  opts.all?.(reply as R | null, error);
+  if (error) {
+    opts.off?.(error);
+    return;
+  }
+  if (isRefusal(reply)) {
+    const showToast = opts.fail ? opts.fail(reply) : undefined;
+    if (showToast !== false) host.dialogs.toast(String(reply.Msg ?? ''), REFUSAL_TOAST_MS);
+    return;
+  }
+  opts.ok(reply as R);
+}
+
 /** Posts a form to the back end and routes the outcome: `all` first, then `ok`, `fail` (+ toast) or `off`. */
 export function httpRequest<R = unknown>(opts: HttpOptions<R>): Promise<void> {
-  return host.request.post(opts.url, opts.data ?? {}, opts.method ?? 'post').then(({ reply, error }) => {
-    opts.all?.(reply as R | null, error);
-    if (error) {
-      opts.off?.(error);
-      return;
-    }
-    if (isRefusal(reply)) {
-      const showToast = opts.fail ? opts.fail(reply) : undefined;
-      if (showToast !== false) host.dialogs.toast(String(reply.Msg ?? ''), REFUSAL_TOAST_MS);
-      return;
-    }
-    opts.ok(reply as R);
-  });
+  return host.request.post(opts.url, opts.data ?? {}, opts.method ?? 'post').then((outcome) => route(opts, outcome));
+}
+
+export interface UploadHttpOptions<R> extends Omit<HttpOptions<R>, 'method'>, Pick<UploadOptions, 'files' | 'report'> {}
+
+/** Uploads files of the private file area with the form fields, with progress reports; the outcome is routed as httpRequest's. */
+export function httpUpload<R = unknown>(opts: UploadHttpOptions<R>): Promise<void> {
+  return host.request
+    .upload(opts.url, { values: opts.data, files: opts.files, report: opts.report })
+    .then((outcome) => route(opts, outcome));
 }

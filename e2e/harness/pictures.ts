@@ -1,0 +1,29 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * A JPEG of the given size drawn in the page (coloured bands, so that a clip shows which part it took);
+ * nothing large is kept in the repo.
+ */
+export async function makeJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext('2d')!;
+      const bands = ['#e53935', '#fb8c00', '#fdd835', '#43a047', '#1e88e5', '#8e24aa'];
+      bands.forEach((c, i) => {
+        g.fillStyle = c;
+        g.fillRect((i * w) / bands.length, 0, w / bands.length + 1, h);
+      });
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(bytes);
+}
+
+/** Width and height in a PNG's header. */
+export function pngSize(png: Buffer): { width: number; height: number } {
+  if (png.toString('latin1', 1, 4) !== 'PNG') throw new Error('not a PNG');
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}

@@ -1,0 +1,128 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { uploadsDir } from '../server/services/uploads.ts';
+import { expect, test, win, type TestServer } from './harness/fixtures.ts';
+import { makeJpeg, pngSize } from './harness/pictures.ts';
+import { openSignedIn } from './harness/session.ts';
+
+const ZHANG = 1;
+
+async function openMyinfo(page: Page, app: TestServer) {
+  await openSignedIn(page, app);
+  await win(page, 'root').getByTestId('me-head-pic').click();
+  const info = win(page, 'addFriendshow', 'wintemplate_con');
+  await expect(info.getByTestId('myinfo-uname')).toHaveValue('张小舟');
+  return info;
+}
+
+/** Taps the head picture, picks the file from the "相册" row and waits for the clipping screen. */
+async function pickHead(page: Page, file: Buffer) {
+  const info = win(page, 'addFriendshow', 'wintemplate_con');
+  await info.getByTestId('myinfo-head').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('picture-sheet').getByText('相册').click();
+  await (await chooser).setFiles({ name: 'head.jpg', mimeType: 'image/jpeg', buffer: file });
+  const clip = win(page, 'imageclipWin');
+  await expect(page.locator('[data-testid="image-clip"][data-ready="true"]')).toBeVisible();
+  return clip;
+}
+
+const uploadsOf = (app: TestServer, userId: number) =>
+  app.server.db.prepare('SELECT path FROM uploads WHERE user_id = ? ORDER BY id').pluck().all(userId) as string[];
+
+test.describe('personal information: head picture', () => {
+  test('a picked picture is clipped to a 150 px square, uploaded, saved and shown in the personal header after a reload', async ({ page, app }) => {
+    const info = await openMyinfo(page, app);
+    const clip = await pickHead(page, await makeJpeg(page, 1200, 900));
+    await clip.getByTestId('clip-ok').click();
+    await expect(page.locator('.hz-window[data-win="imageclipWin"]')).toHaveCount(0);
+    await expect(info.getByTestId('myinfo-head')).toHaveAttribute('src', /\/Upload\/u\//);
+    await expect(info.getByTestId('myinfo-uploading')).toBeHidden();
+
+    const [stored] = uploadsOf(app, ZHANG);
+    expect(stored).toMatch(/^\/Upload\/u\/[0-9a-f]{32}\.png$/);
+    expect(pngSize(fs.readFileSync(path.join(uploadsDir(app.server.config.dataDir), path.basename(stored))))).toEqual({ width: 150, height: 150 });
+    await expect(info.getByTestId('myinfo-head')).toHaveAttribute('src', new RegExp(`${stored}$`));
+    expect(app.server.db.prepare('SELECT logo, name FROM users WHERE id = ?').get(ZHANG)).toEqual({ logo: stored, name: '张小舟' });
+
+    await page.reload();
+    const header = win(page, 'root').getByTestId('me-head-pic');
+    await expect(header).toHaveAttribute('src', new RegExp(`${stored}$`));
+    await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(150);
+  });
+
+  test('cancelling the sheet, the cover or the clip uploads nothing; two clipped picks give two pictures, each once', async ({ page, app }) => {
+    const info = await openMyinfo(page, app);
+    const sheet = page.getByTestId('picture-sheet');
+    await info.getByTestId('myinfo-head').click();
+    await sheet.getByText('取消').click();
+    await expect(sheet).toBeHidden();
+    await info.getByTestId('myinfo-head').click();
+    await expect(sheet).toBeVisible();
+    await page.locator('.van-overlay').click({ position: { x: 20, y: 20 } });
+    await expect(sheet).toBeHidden();
+
+    const picture = await makeJpeg(page, 600, 300);
+    await (await pickHead(page, picture)).getByTestId('clip-cancel').click();
+    await expect(page.locator('.hz-window[data-win="imageclipWin"]')).toHaveCount(0);
+
+    for (const n of [1, 2]) {
+      await (await pickHead(page, picture)).getByTestId('clip-ok').click();
+      await expect.poll(() => uploadsOf(app, ZHANG).length).toBe(n);
+    }
+    await expect(info.getByTestId('myinfo-uploading')).toBeHidden();
+    // A late extra upload would show here.
+    await page.waitForTimeout(500);
+    expect(uploadsOf(app, ZHANG)).toHaveLength(2);
+    const logo = app.server.db.prepare('SELECT logo FROM users WHERE id = ?').pluck().get(ZHANG);
+    expect(logo).toBe(uploadsOf(app, ZHANG)[1]);
+  });
+
+  test('a refused upload leaves the cover up with the server’s text', async ({ page, app }) => {
+    const info = await openMyinfo(page, app);
+    await page.route('**/SystemMethodAction.ashx?method=getfilename', (r) => r.fulfill({ json: { Code: 'Error', Msg: '上传失败' } }));
+    await (await pickHead(page, await makeJpeg(page, 300, 300))).getByTestId('clip-ok').click();
+    await expect(page.locator('.van-toast').filter({ hasText: '上传失败' })).toBeVisible();
+    await expect(info.getByTestId('myinfo-uploading')).toHaveText('头像上传中...');
+    expect(uploadsOf(app, ZHANG)).toEqual([]);
+  });
+});
+
+test.describe('uploads with progress', () => {
+  const upload = (page: Page, picture: Buffer, url: string) =>
+    page.evaluate(
+      async ([bytes, url]) => {
+        const hz = (window as unknown as { __hz: import('../app/host/index.ts').Host }).__hz;
+        const file = await hz.files.write('test/big.jpg', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }));
+        const seen: unknown[] = [];
+        const outcome = await hz.request.upload(url, { files: { file }, report: (r) => seen.push(r) });
+        return { seen, outcome };
+      },
+      [[...picture], url] as const,
+    ) as Promise<{ seen: { status: number; progress?: number; body?: unknown }[]; outcome: { reply: unknown; error: { kind: string } | null } }>;
+
+  test('reports progress while sending, then the reply once', async ({ page, app }) => {
+    await openSignedIn(page, app);
+    await expect(win(page, 'root').getByTestId('me-head-pic')).toBeVisible();
+    const { seen, outcome } = await upload(page, await makeJpeg(page, 2000, 1500), `${app.shopApi}/SystemMethodAction.ashx?method=getfilename`);
+    const sending = seen.filter((r) => r.status === 0).map((r) => r.progress!);
+    expect(sending.length).toBeGreaterThan(0);
+    expect(sending).toEqual([...sending].sort((a, b) => a - b));
+    expect(sending.every((p) => p >= 0 && p <= 100)).toBe(true);
+    expect(seen.filter((r) => r.status === 1)).toEqual([{ status: 1, body: outcome.reply }]);
+    expect(seen.at(-1)!.status).toBe(1);
+    expect(outcome.reply).toEqual({ Code: 'OK', Msg: uploadsOf(app, ZHANG)[0] });
+  });
+
+  test('a connection that fails reports no end and fails as unreachable', async ({ page, app, context }) => {
+    await openSignedIn(page, app);
+    await expect(win(page, 'root').getByTestId('me-head-pic')).toBeVisible();
+    const picture = await makeJpeg(page, 200, 200);
+    await context.setOffline(true);
+    const { seen, outcome } = await upload(page, picture, `${app.shopApi}/SystemMethodAction.ashx?method=getfilename`);
+    expect(seen.filter((r) => r.status === 1)).toEqual([]);
+    expect(outcome).toMatchObject({ reply: null, error: { kind: 'network' } });
+    expect(uploadsOf(app, ZHANG)).toEqual([]);
+  });
+});
