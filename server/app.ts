@@ -14,6 +14,7 @@ import { clientSettings } from './services/clientSettings.ts';
 import { runMethod, type AnyMethod } from './services/method.ts';
 import { MSG_FAULT, MSG_UNKNOWN, MSG_UNREADABLE, Refusal } from './services/refusal.ts';
 import { shopEndpoints } from './shop/index.ts';
+import { articlePages } from './shop/info.ts';
 import { demoRoutes } from './services/demoRoutes.ts';
 import { LARGEST_UPLOAD, readMultipart, serveUploads } from './services/uploads.ts';
 
@@ -116,6 +117,7 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
   });
 
   shop.get('/settings.json', async (req) => clientSettings(config, req.hostname));
+  articlePages(shop, db);
   if (config.demo) demoRoutes(shop, db);
   const uploads = path.join(config.dataDir, 'files');
   fs.mkdirSync(uploads, { recursive: true });

@@ -1,11 +1,43 @@
 import { z } from 'zod';
-import { text } from '../services/fields.ts';
+import { md5hex, text } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { userByYaocode } from '../shop/account/users.ts';
+import { refuse } from '../services/refusal.ts';
+import { MOBILE, checkSmsCode, consumeSmsCode, sendSmsCode } from '../services/sms.ts';
+import { setPassword } from '../shop/account/password.ts';
+import { userByTel, userByYaocode } from '../shop/account/users.ts';
+
+const MSG_BAD_CODE = '验证码错误或已过期';
 
 export const commonPaths: Record<string, AnyMethod> = {
   '/common/checkyaocode': method({
     input: z.object({ code: text(32) }),
     handle: ({ code }, ctx) => (userByYaocode(ctx.db, code) ? 'true' : 'false'),
+  }),
+
+  // The reset code goes to the number's SMS inbox only, never into the reply. Every number is
+  // answered alike, so the call does not tell which numbers have an account.
+  '/common/createsmscode': method({
+    input: z.object({ tel: text(32) }),
+    handle({ tel }, ctx) {
+      if (!MOBILE.test(tel)) refuse('请输入正确的手机号');
+      sendSmsCode(ctx.db, tel, 'findpwd', ctx.config.now());
+      return '';
+    },
+  }),
+
+  '/common/setnewpwd': method({
+    input: z.object({ tel: text(32), pwd: md5hex(), code: text(32) }),
+    handle({ tel, pwd, code }, ctx) {
+      const { db } = ctx;
+      if (!MOBILE.test(tel)) refuse('请输入正确的手机号');
+      if (!checkSmsCode(db, tel, 'findpwd', code.trim(), ctx.config.now())) refuse(MSG_BAD_CODE);
+      // Only the holder of the number's code learns that it has no account.
+      const user = userByTel(db, tel) ?? refuse('该手机号尚未注册');
+      db.transaction(() => {
+        setPassword(db, ctx.req, user.id, pwd);
+        consumeSmsCode(db, tel, 'findpwd');
+      })();
+      return '';
+    },
   }),
 };

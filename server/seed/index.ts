@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
+import { seedInfo } from './info.ts';
 import { seedMall } from './mall.ts';
 import { seedUsers } from './users.ts';
 
@@ -7,7 +8,11 @@ import { seedUsers } from './users.ts';
 export function seedDemo(db: Db, config: ServerConfig): void {
   db.exec('CREATE TABLE IF NOT EXISTS demo_seeded (part TEXT PRIMARY KEY)');
   const seeded = new Set(db.prepare('SELECT part FROM demo_seeded').pluck().all() as string[]);
-  const parts: [string, (db: Db, config: ServerConfig) => void][] = [['users', seedUsers], ['mall', seedMall]];
+  const parts: [string, (db: Db, config: ServerConfig) => void][] = [
+    ['users', seedUsers],
+    ['mall', seedMall],
+    ['info', seedInfo],
+  ];
   for (const [name, seed] of parts) {
     if (seeded.has(name)) continue;
     db.transaction(() => {

@@ -40,3 +40,8 @@ export function endSession(db: Db, req: FastifyRequest, reply?: FastifyReply): v
   if (token) db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
   if (token && reply) reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }
+
+/** Ends every session of the account but the request's own (after its password changed). */
+export function endOtherSessions(db: Db, req: FastifyRequest, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token IS NOT ?').run(userId, req.cookies[SESSION_COOKIE] ?? null);
+}

@@ -2,8 +2,11 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import { refuse } from './refusal.ts';
 
-/** What a code was sent for; a code of one purpose never serves another. */
-export type SmsPurpose = 'register';
+/**
+ * What a code was sent for; a code of one purpose never serves another. A phone change's code is
+ * also bound to the account that asked for it.
+ */
+export type SmsPurpose = 'register' | 'findpwd' | `edittel:${number}`;
 
 const RESEND_AFTER_MS = 60_000;
 const VALID_FOR_MS = 10 * 60_000;
@@ -35,12 +38,23 @@ export function sendSmsCode(db: Db, tel: string, purpose: SmsPurpose, now: numbe
   })();
 }
 
-/** Whether the code is the number's live code; a wrong one counts against the code. */
-export function checkSmsCode(db: Db, tel: string, purpose: SmsPurpose, code: string, now: number): boolean {
+/** The number's code for the purpose while it may still serve. */
+function liveCode(db: Db, tel: string, purpose: SmsPurpose, now: number): CodeRow | undefined {
   const row = db.prepare('SELECT code, sent_at, wrong_tries FROM sms_codes WHERE tel = ? AND purpose = ?').get(tel, purpose) as
     | CodeRow
     | undefined;
-  if (!row || now - row.sent_at >= VALID_FOR_MS || row.wrong_tries >= MAX_WRONG_TRIES) return false;
+  return row && now - row.sent_at < VALID_FOR_MS && row.wrong_tries < MAX_WRONG_TRIES ? row : undefined;
+}
+
+/** Whether a code for the purpose has been sent to the number and may still serve. */
+export function hasLiveSmsCode(db: Db, tel: string, purpose: SmsPurpose, now: number): boolean {
+  return liveCode(db, tel, purpose, now) !== undefined;
+}
+
+/** Whether the code is the number's live code; a wrong one counts against the code. */
+export function checkSmsCode(db: Db, tel: string, purpose: SmsPurpose, code: string, now: number): boolean {
+  const row = liveCode(db, tel, purpose, now);
+  if (!row) return false;
   const right = /^\d{6}$/.test(code) && crypto.timingSafeEqual(Buffer.from(code), Buffer.from(row.code));
   if (!right) db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE tel = ? AND purpose = ?').run(tel, purpose);
   return right;

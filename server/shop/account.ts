@@ -14,6 +14,8 @@ import {
   userByTel,
   userByYaocode,
 } from './account/users.ts';
+import { passwordMethods } from './account/password.ts';
+import { phoneMethods } from './account/phone.ts';
 
 // Checked against when the number is unknown, so that the reply time does not tell which numbers exist.
 let unknownUserHash: string | undefined;
@@ -102,4 +104,6 @@ export const accountMethods: Record<string, AnyMethod> = {
   member_detail: memberDetail,
   add_login_log: addLoginLog,
   logout,
+  ...passwordMethods,
+  ...phoneMethods,
 };

@@ -4,6 +4,7 @@ import { cartMethods } from './cart.ts';
 import { catalogMethods } from './catalog.ts';
 import { collectionMethods } from './collections.ts';
 import { commentMethods } from './comments.ts';
+import { infoResultMethods, infoSystemMethods } from './info.ts';
 import { productMethods } from './products.ts';
 import { profileMethods } from './profile.ts';
 import { shopResultMethods } from './shops.ts';
@@ -19,9 +20,11 @@ export const shopEndpoints: Record<string, Record<string, AnyMethod>> = {
     ...collectionMethods,
     ...cartMethods,
     ...uploadMethods,
+    ...infoSystemMethods,
   },
   'ResultMethodAction.ashx': {
     ...shopResultMethods,
     ...profileMethods,
+    ...infoResultMethods,
   },
 };

@@ -21,6 +21,7 @@ export interface CallResult {
 export interface TestServer extends ReferenceServer {
   /** The server's clock; move `clock.now` to pass time limits. */
   clock: { now: number };
+  /** `method` may carry more query parameters after it: "article_list&name=...", encoded by the caller. */
   shopCall(method: string, fields?: Fields, session?: string, endpoint?: string): Promise<CallResult>;
   restCall(restPath: string, fields?: Fields, session?: string): Promise<CallResult>;
   /** A multipart post of the fields and one file in the form field `file`, as the client uploads. */
@@ -91,8 +92,10 @@ export async function startTestServer(demo = true): Promise<TestServer> {
   return {
     ...server,
     clock,
-    shopCall: (method, fields = {}, session, endpoint = 'SystemMethodAction.ashx') =>
-      call(server.shop, `/api/${endpoint}?method=${encodeURIComponent(method)}`, fields, session),
+    shopCall: (method, fields = {}, session, endpoint = 'SystemMethodAction.ashx') => {
+      const [name, ...query] = method.split('&');
+      return call(server.shop, `/api/${endpoint}?${['method=' + encodeURIComponent(name), ...query].join('&')}`, fields, session);
+    },
     restCall: (restPath, fields = {}, session) => call(server.rest, `/rest${restPath}`, fields, session),
     uploadCall(service, url, file, fields = {}, session) {
       const { type, body } = multipartBody(fields, file);
