@@ -186,7 +186,7 @@ test('template window: switches, button calls, the cart toggle, reframe and clos
   ]);
 
   // reframe: new title and screen in the same place, buttons kept; the back arrow still closes the window.
-  await hostDo(page, 'call', 'tw', null, 'reframe', '新标题', 'home_yul', '{"a":1}');
+  await hostDo(page, 'call', 'tw', null, 'reframe', '新标题', 'user/notBuiltYet', '{"a":1}');
   await expect(tw.locator('.hz-titlebar__title')).toHaveText('新标题');
   await expect(content.getByTestId('coming-soon')).toBeVisible();
   await expect(content.locator('.my')).toHaveCount(0);
