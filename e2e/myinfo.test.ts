@@ -89,6 +89,74 @@ test.describe('personal information: head picture', () => {
   });
 });
 
+test.describe('personal information: profile', () => {
+  test('nickname, sex, birthday and signature are saved with 完成, shown in the header, and again after a reload', async ({ page, app }) => {
+    const info = await openMyinfo(page, app);
+    await expect(info.getByTestId('myinfo-sex')).toContainText('男孩');
+    await expect(info.getByTestId('myinfo-sign')).toHaveValue('一起去种树');
+    await info.getByTestId('myinfo-uname').fill('小舟舟');
+    await info.getByTestId('myinfo-sign').fill('天天向上');
+    await info.getByTestId('myinfo-sex').click();
+    const chooser = page.locator('.hz-chooser');
+    await expect(chooser.locator('.hz-chooser__title')).toHaveText('选择性别');
+    await expect(chooser.locator('.hz-chooser__row.cur')).toHaveText('男孩');
+    await chooser.getByText('女孩').click();
+    await expect(info.getByTestId('myinfo-sex')).toContainText('女孩');
+    await info.getByTestId('myinfo-birthday').click();
+    await page.locator('.van-date-picker, .van-picker').getByRole('button', { name: '确认' }).click();
+    const now = new Date();
+    const today = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+    await expect(info.getByTestId('myinfo-birthday')).toHaveValue(today);
+
+    await win(page, 'addFriendshow').getByTestId('titlebtn-ok').click();
+    await expect(page.locator('.van-toast').filter({ hasText: '修改成功' })).toBeVisible();
+    await expect(page.locator('.hz-window[data-win="addFriendshow"]')).toHaveCount(0);
+    await expect(win(page, 'root').getByTestId('me-name')).toHaveText('小舟舟');
+    expect(app.server.db.prepare('SELECT name, sex, birthday, sign_text, city FROM users WHERE id = ?').get(ZHANG)).toEqual({
+      name: '小舟舟',
+      sex: 2,
+      birthday: today,
+      sign_text: '天天向上',
+      city: '浙江省 杭州市 西湖区',
+    });
+
+    await page.reload();
+    await expect(win(page, 'root').getByTestId('me-name')).toHaveText('小舟舟');
+    await win(page, 'root').getByTestId('me-head-pic').click();
+    const again = win(page, 'addFriendshow', 'wintemplate_con');
+    await expect(again.getByTestId('myinfo-uname')).toHaveValue('小舟舟');
+    await expect(again.getByTestId('myinfo-sex')).toContainText('女孩');
+    await expect(again.getByTestId('myinfo-birthday')).toHaveValue(today);
+    await expect(again.getByTestId('myinfo-sign')).toHaveValue('天天向上');
+  });
+
+  test('a refused save shows the server’s text and keeps the screen open with what was typed', async ({ page, app }) => {
+    const info = await openMyinfo(page, app);
+    await info.getByTestId('myinfo-uname').fill('');
+    await win(page, 'addFriendshow').getByTestId('titlebtn-ok').click();
+    await expect(page.locator('.van-toast').filter({ hasText: '请输入昵称' })).toBeVisible();
+    await expect(info.getByTestId('myinfo-uname')).toHaveValue('');
+    expect(app.server.db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(ZHANG)).toBe('张小舟');
+  });
+
+  test('the album row shows the three newest pictures, newest first; a tap opens the viewer there', async ({ page, app }) => {
+    const info = await openMyinfo(page, app);
+    const pictures = info.getByTestId('myinfo-album').locator('img');
+    await expect(pictures).toHaveCount(3);
+    const srcs = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.replace(/^.*\//, '')));
+    expect(srcs).toEqual(['1_5.svg', '1_4.svg', '1_3.svg']);
+    await pictures.nth(1).click();
+    await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3');
+  });
+
+  test('a user without album pictures sees none', async ({ page, app }) => {
+    app.server.db.prepare('DELETE FROM album_pictures WHERE user_id = ?').run(ZHANG);
+    const info = await openMyinfo(page, app);
+    await expect(info.getByTestId('myinfo-album')).toContainText('更多');
+    await expect(info.getByTestId('myinfo-album').locator('img')).toHaveCount(0);
+  });
+});
+
 test.describe('uploads with progress', () => {
   const upload = (page: Page, picture: Buffer, url: string) =>
     page.evaluate(

@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
+import { seedAlbums } from './albums.ts';
 import { seedInfo } from './info.ts';
 import { seedMall } from './mall.ts';
 import { seedUsers } from './users.ts';
@@ -12,6 +13,7 @@ export function seedDemo(db: Db, config: ServerConfig): void {
     ['users', seedUsers],
     ['mall', seedMall],
     ['info', seedInfo],
+    ['albums', seedAlbums],
   ];
   for (const [name, seed] of parts) {
     if (seeded.has(name)) continue;
