@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/harness/chromium.ts';
 import { startTestServer, type TestServer } from '../e2e/harness/fixtures.ts';
 import { openSignedIn } from '../e2e/harness/session.ts';
+import { PROFILES, canvasBaseline, headPicture, type Measure } from './headPicture.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const root = path.resolve(import.meta.dirname, '..');
@@ -112,6 +113,18 @@ async function series(label: string, fn: () => Promise<{ ms: number; gzip: numbe
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
+
+/** The app's runs and the baseline's, interleaved; medians of time and of peak heap. */
+async function pairedSeries(app: () => Promise<Measure>, baseline: () => Promise<Measure>) {
+  const runs: { app: Measure[]; base: Measure[] } = { app: [], base: [] };
+  for (let i = 0; i < RUNS; i++) {
+    runs.app.push(await app());
+    runs.base.push(await baseline());
+  }
+  const summary = (xs: Measure[]) => ({ ms: median(xs.map((x) => x.ms)), heap: median(xs.map((x) => x.heap)) });
+  return { app: summary(runs.app), base: summary(runs.base) };
+}
 
 async function main(): Promise<void> {
   const dist = path.join(out, 'dist');
@@ -132,6 +145,14 @@ async function main(): Promise<void> {
     const product = await series('product page', () => productPage(browser, app));
     console.log(`\nProduct page, median of ${RUNS} runs:`);
     console.log(`  tap → name and price shown        ${product.ms.toFixed(0).padStart(6)} ms   JS loaded for it ${kb(product.gzip)} gzip`);
+    console.log(`\nNew head picture from a 4000 × 3000 JPEG, median of ${RUNS} runs:`);
+    for (const profile of PROFILES) {
+      const r = await pairedSeries(() => headPicture(browser, app, profile), () => canvasBaseline(browser, app, profile));
+      console.log(`  ${profile.name}`);
+      console.log(`    确定 → new head shown (clip, shrink, upload, save)  ${r.app.ms.toFixed(0).padStart(6)} ms   peak JS heap ${mb(r.app.heap)}`);
+      console.log(`    bare canvas: cut and shrink the picture, show it    ${r.base.ms.toFixed(0).padStart(6)} ms   peak JS heap ${mb(r.base.heap)}`);
+      console.log(`    ratio                                               ${(r.app.ms / r.base.ms).toFixed(2).padStart(6)} ×`);
+    }
   } finally {
     await browser.close();
     await app.server.close();
