@@ -111,7 +111,7 @@ export function articlePages(app: FastifyInstance, db: Db): void {
       .header('x-content-type-options', 'nosniff')
       .send(
         `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-          `<title>${escapeHtml(row.title)}</title><style>body{font:15px/1.7 sans-serif;margin:16px;color:#333}img{max-width:100%}</style></head>` +
+          `<title>${escapeHtml(row.title)}</title><style>html{background:#fff}body{font:15px/1.7 sans-serif;margin:16px;color:#333}img{max-width:100%}</style></head>` +
           `<body><h1 style="font-size:19px">${escapeHtml(row.title)}</h1>${row.body}</body></html>`,
       );
   });
