@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
+import { seedAddresses } from './addresses.ts';
 import { seedAlbums } from './albums.ts';
 import { seedInfo } from './info.ts';
 import { seedMall } from './mall.ts';
@@ -14,6 +15,7 @@ export function seedDemo(db: Db, config: ServerConfig): void {
     ['mall', seedMall],
     ['info', seedInfo],
     ['albums', seedAlbums],
+    ['addresses', seedAddresses],
   ];
   for (const [name, seed] of parts) {
     if (seeded.has(name)) continue;

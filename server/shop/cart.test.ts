@@ -106,3 +106,27 @@ describe('/order/shopcartinfo', () => {
     expect(returned<{ id: number }>(await t.restCall('/order/shopcartinfo', { id }, zhangSession)).id).toBe(Number(id));
   });
 });
+
+describe('cart list and deletion', () => {
+  const listOf = async (session: string, userId: number) =>
+    ((await t.shopCall('shop_cartList', { user_id: String(userId) }, session)).body as { id: number }[]).map((l) => l.id);
+  const lineOf = async (name: string, price: string) => Number(((await addToCart(cartFields(name, { price }))).body as { Msg: string }).Msg);
+
+  it('lists the user’s lines in the order added and deletes them, by one id or by a list', async () => {
+    const ids = [await lineOf('降噪蓝牙耳机', '399'), await lineOf('海南金钻凤梨', '49.9'), await lineOf('新春100元礼盒', '100')];
+    expect((await listOf(zhangSession, zhang.id)).slice(-3)).toEqual(ids);
+    expect((await t.shopCall('del_shopCart', { id: String(ids[0]) }, zhangSession)).body).toMatchObject({ Code: 'OK' });
+    expect(returned<unknown>(await t.restCall('/order/delshopocart', { uid: String(zhang.id), ids: `${ids[1]},${ids[2]}` }, zhangSession))).toBeTruthy();
+    expect(await listOf(zhangSession, zhang.id)).not.toEqual(expect.arrayContaining([ids[0]]));
+    expect((await listOf(zhangSession, zhang.id)).filter((id) => ids.includes(id))).toEqual([]);
+  });
+
+  it('leaves another user’s lines alone', async () => {
+    const id = await lineOf('降噪蓝牙耳机', '399');
+    expect(shopRefusal(await t.shopCall('del_shopCart', { id: String(id) }, liSession))).toBe('购物车记录不存在');
+    await t.restCall('/order/delshopocart', { uid: String(li.id), ids: String(id) }, liSession);
+    expect(restRefusal(await t.restCall('/order/delshopocart', { uid: String(zhang.id), ids: String(id) }, liSession))).toBeTruthy();
+    expect(shopRefusal(await t.shopCall('shop_cartList', { user_id: String(zhang.id) }, liSession))).toBeTruthy();
+    expect(await listOf(zhangSession, zhang.id)).toContain(id);
+  });
+});

@@ -4,7 +4,7 @@ import { amount, id, text } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { Refusal } from '../services/refusal.ts';
 import { clockSeconds, LOCAL_TIME } from './clock.ts';
-import { existingProduct, modelAttributes, stockRows, type ModelAttribute, type StockRow } from './products.ts';
+import { existingProduct, modelAttributes, stockRows, type ModelAttribute, type ProductRow, type StockRow } from './products.ts';
 
 export interface CartLine {
   id: number;
@@ -19,13 +19,16 @@ export interface CartLine {
 }
 
 /** One of the user's cart lines; another user's line is as absent as a missing one. */
+const LINE_FIELDS = 'id, shop_id, shop_name, product_id, product_img, product_name, product_attrbute, price, number';
+
 export function cartLine(db: Db, lineId: number, userId: number): CartLine | undefined {
-  return db
-    .prepare(
-      `SELECT id, shop_id, shop_name, product_id, product_img, product_name, product_attrbute, price, number
-       FROM cart_lines WHERE id = ? AND user_id = ?`,
-    )
-    .get(lineId, userId) as CartLine | undefined;
+  return db.prepare(`SELECT ${LINE_FIELDS} FROM cart_lines WHERE id = ? AND user_id = ?`).get(lineId, userId) as CartLine | undefined;
+}
+
+/** Removes those of the lines that are the user's; another user's lines stay as they are. */
+export function deleteCartLines(db: Db, lineIds: number[], userId: number): void {
+  const del = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
+  db.transaction(() => lineIds.forEach((lineId) => del.run(lineId, userId)))();
 }
 
 /**
@@ -47,10 +50,48 @@ export function selectedStockRow(attributes: ModelAttribute[], rows: StockRow[],
   });
 }
 
-const cents = (yuan: number) => Math.round(yuan * 100);
-const MAX_NUMBER = 9999;
+/** Yuan as whole fen. */
+export const fen = (yuan: number) => Math.round(yuan * 100);
+export const MAX_NUMBER = 9999;
+
+/** What one unit of a selection costs and how many are left: its stock row, or the product itself without a model. */
+export interface Unit {
+  price: number;
+  stock: number;
+  /** The stock row; null when the product has no attribute model. */
+  stockId: number | null;
+}
+
+/** The unit a selection of the product names today; a refusal when the selection names none. */
+export function currentUnit(db: Db, product: ProductRow, selection: string): Unit {
+  const attributes = product.model_id > 0 ? modelAttributes(db, product.model_id) : [];
+  if (attributes.length === 0) {
+    if (selection !== '') throw new Refusal('请选择商品属性');
+    const price = product.promotion_price > 0 ? product.promotion_price : product.price;
+    return { price, stock: product.stock, stockId: null };
+  }
+  const row = selectedStockRow(attributes, stockRows(db, product.id), selection);
+  if (!row) throw new Refusal('请选择商品属性');
+  return { price: row.price, stock: row.stock, stockId: row.id };
+}
 
 export const cartMethods: Record<string, AnyMethod> = {
+  shop_cartList: method({
+    input: z.object({ user_id: id() }),
+    handle: ({ user_id }, { db }) =>
+      db.prepare(`SELECT ${LINE_FIELDS} FROM cart_lines WHERE user_id = ? ORDER BY id`).all(user_id) as CartLine[],
+  }),
+
+  del_shopCart: method({
+    input: z.object({ id: id() }),
+    signedIn: true,
+    handle: (input, { db, userId }) => {
+      if (!cartLine(db, input.id, userId!)) throw new Refusal('购物车记录不存在');
+      deleteCartLines(db, [input.id], userId!);
+      return { Code: 'OK', Msg: '删除成功' };
+    },
+  }),
+
   // The line keeps the server's own product name, picture and shop; the price and stock are checked
   // against the chosen stock row, or against the product itself when it has no attribute model.
   add_shopCart: method({
@@ -71,17 +112,8 @@ export const cartMethods: Record<string, AnyMethod> = {
         throw new Refusal('购买数量不正确');
       }
       const number = Number(input.number);
-      const attributes = product.model_id > 0 ? modelAttributes(db, product.model_id) : [];
-      let unit: { price: number; stock: number };
-      if (attributes.length > 0) {
-        const row = selectedStockRow(attributes, stockRows(db, product.id), input.product_attrbute);
-        if (!row) throw new Refusal('请选择商品属性');
-        unit = row;
-      } else {
-        if (input.product_attrbute !== '') throw new Refusal('请选择商品属性');
-        unit = { price: product.promotion_price > 0 ? product.promotion_price : product.price, stock: product.stock };
-      }
-      if (cents(unit.price) !== cents(input.price)) throw new Refusal('商品价格已变动，请重新选择');
+      const unit = currentUnit(db, product, input.product_attrbute);
+      if (fen(unit.price) !== fen(input.price)) throw new Refusal('商品价格已变动，请重新选择');
       if (number > unit.stock) throw new Refusal('您选的商品库存不足');
       const { lastInsertRowid } = db
         .prepare(

@@ -1,10 +1,12 @@
 import type { AnyMethod } from '../services/method.ts';
 import { accountMethods } from './account.ts';
+import { addressMethods } from './addresses.ts';
 import { cartMethods } from './cart.ts';
 import { catalogMethods } from './catalog.ts';
 import { collectionMethods } from './collections.ts';
 import { commentMethods } from './comments.ts';
 import { infoResultMethods, infoSystemMethods } from './info.ts';
+import { orderMethods } from './orders.ts';
 import { productMethods } from './products.ts';
 import { profileMethods } from './profile.ts';
 import { shopResultMethods } from './shops.ts';
@@ -21,6 +23,8 @@ export const shopEndpoints: Record<string, Record<string, AnyMethod>> = {
     ...cartMethods,
     ...uploadMethods,
     ...infoSystemMethods,
+    ...addressMethods,
+    ...orderMethods,
   },
   'ResultMethodAction.ashx': {
     ...shopResultMethods,

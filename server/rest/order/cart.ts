@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { id } from '../../services/fields.ts';
+import { id, text } from '../../services/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
 import { Refusal } from '../../services/refusal.ts';
-import { cartLine } from '../../shop/cart.ts';
+import { cartLine, deleteCartLines } from '../../shop/cart.ts';
 
 export const cartPaths: Record<string, AnyMethod> = {
   '/order/shopcartinfo': method({
@@ -12,6 +12,15 @@ export const cartPaths: Record<string, AnyMethod> = {
       const line = cartLine(db, input.id, userId!);
       if (!line) throw new Refusal('购物车记录不存在');
       return line;
+    },
+  }),
+
+  // After an order the lines are gone already; lines that are not the caller's are left alone.
+  '/order/delshopocart': method({
+    input: z.object({ uid: id(), ids: text(2000).regex(/^\d{1,12}(,\d{1,12})*$/) }),
+    handle: ({ uid, ids }, { db }) => {
+      deleteCartLines(db, ids.split(',').map(Number), uid);
+      return 'true';
     },
   }),
 };

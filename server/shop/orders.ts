@@ -1,0 +1,169 @@
+import crypto from 'node:crypto';
+import { z } from 'zod';
+import type { Db } from '../db/index.ts';
+import { text } from '../services/fields.ts';
+import { method, type AnyMethod } from '../services/method.ts';
+import { Refusal } from '../services/refusal.ts';
+import { addressList, type AddressRecord } from './addresses.ts';
+import { cartLine, currentUnit, fen, MAX_NUMBER, type CartLine } from './cart.ts';
+import { clockSeconds, LOCAL_TIME } from './clock.ts';
+import { existingProduct, type ProductRow } from './products.ts';
+
+const MAX_LINES = 100;
+
+const cartId = z.union([z.number(), z.string()]).transform(String).pipe(z.string().regex(/^\d{1,12}$/)).transform(Number);
+
+/** One line of the confirmation's submission, as the screen builds it. */
+const orderLine = z.object({
+  kdid: cartId.optional(),
+  bz: z.string().max(10),
+  id: cartId,
+  number: cartId,
+  tel: z.string().max(20),
+  user_name: z.string().max(20),
+  address: z.string().max(200),
+  receipt_type: z.string().max(20),
+  invoice_title: z.string().max(50),
+});
+type OrderLineInput = z.infer<typeof orderLine>;
+
+const submission = z.array(orderLine).min(1).max(MAX_LINES);
+
+interface PricedLine {
+  cart: CartLine;
+  product: ProductRow;
+  stockId: number | null;
+  price: number;
+  number: number;
+  freight: { id: number; express_company: string; price: number } | null;
+  bz: string;
+}
+
+/** An order code nobody can guess: the date, then 16 random digits. */
+function newOrderCode(now: Date): string {
+  const day = now.toISOString().slice(0, 10).replace(/-/g, '');
+  return day + Array.from({ length: 16 }, () => crypto.randomInt(10)).join('');
+}
+
+/** The consignee the lines name must be one of the user's own addresses; the order copies that record. */
+function consigneeOf(db: Db, userId: number, lines: OrderLineInput[]): AddressRecord {
+  const [first] = lines;
+  const same = lines.every((l) => l.tel === first.tel && l.user_name === first.user_name && l.address === first.address);
+  const record = addressList(db, userId).find(
+    (a) => a.user_name === first.user_name && a.tel === first.tel && a.addres_name + a.address === first.address,
+  );
+  if (!same || !record) throw new Refusal('您还没有选择收货地址');
+  return record;
+}
+
+function freightOf(db: Db, product: ProductRow, kdid: number | undefined): PricedLine['freight'] {
+  const entries = db
+    .prepare(
+      `SELECT e.id, e.express_company, e.price FROM freight_entries e
+       JOIN products p ON p.freight_id = e.template_id WHERE p.id = ? AND p.freight_id > 0`,
+    )
+    .all(product.id) as { id: number; express_company: string; price: number }[];
+  if (entries.length === 0) {
+    if (kdid !== undefined) throw new Refusal(`「${product.product_name}」的配送方式不正确`);
+    return null;
+  }
+  const chosen = entries.find((e) => e.id === kdid);
+  if (!chosen) throw new Refusal(`请为「${product.product_name}」选择配送方式`);
+  return chosen;
+}
+
+/** Checks a line against the server's records today: the caller's own cart line, its price, the freight entry. */
+function priceLine(db: Db, userId: number, line: OrderLineInput): PricedLine {
+  const cart = cartLine(db, line.id, userId);
+  if (!cart) throw new Refusal('购物车中没有这件商品，它可能已经下单');
+  if (line.number < 1 || line.number > MAX_NUMBER) throw new Refusal(`「${cart.product_name}」的购买数量不正确`);
+  const product = existingProduct(db, cart.product_id);
+  const unit = currentUnit(db, product, cart.product_attrbute);
+  if (fen(unit.price) !== fen(cart.price)) {
+    throw new Refusal(`「${cart.product_name}」的价格已变动，请从购物车删除后重新加入`);
+  }
+  return {
+    cart,
+    product,
+    stockId: unit.stockId,
+    price: fen(unit.price),
+    number: line.number,
+    freight: freightOf(db, product, line.kdid),
+    bz: line.bz,
+  };
+}
+
+/** Takes the units from stock, only while enough are left: of two buyers of the last unit one gets it. */
+function reserveStock(db: Db, line: PricedLine): void {
+  const taken =
+    line.stockId === null
+      ? db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?').run(line.number, line.product.id, line.number)
+      : db.prepare('UPDATE product_stock SET stock = stock - ? WHERE id = ? AND stock >= ?').run(line.number, line.stockId, line.number);
+  if (taken.changes === 0) throw new Refusal(`「${line.product.product_name}」库存不足`);
+  if (line.stockId !== null) {
+    db.prepare('UPDATE products SET stock = MAX(stock - ?, 0) WHERE id = ?').run(line.number, line.product.id);
+  }
+}
+
+export const orderMethods: Record<string, AnyMethod> = {
+  // Prices, freight and the consignee come from the server's records; one order per shop under one code,
+  // the stock taken and the cart lines removed in one transaction, so a second tap finds no lines to order.
+  submit_shop_order: method({
+    input: z.object({ json: text(40_000) }),
+    signedIn: true,
+    handle: ({ json }, { db, config, userId }) => {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(json);
+      } catch {
+        throw new Refusal('请求参数不正确');
+      }
+      const lines = submission.safeParse(parsed);
+      if (!lines.success) throw new Refusal('请求参数不正确');
+      const input = lines.data;
+      if (new Set(input.map((l) => l.id)).size !== input.length) throw new Refusal('请求参数不正确');
+      const user = userId!;
+      const invoiceTitle = input[0].invoice_title.trim();
+      const receiptType = input[0].receipt_type;
+
+      return db.transaction(() => {
+        const consignee = consigneeOf(db, user, input);
+        const priced = input.map((l) => priceLine(db, user, l));
+        const buyer = db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(user) as string;
+        const code = newOrderCode(new Date(config.now()));
+        const shops = new Map<number, PricedLine[]>();
+        for (const l of priced) {
+          const list = shops.get(l.product.shop_id) ?? [];
+          list.push(l);
+          shops.set(l.product.shop_id, list);
+        }
+        const insertOrder = db.prepare(
+          `INSERT INTO orders (odernumber, user_id, user_name, shop_id, shop_name, goods_amount, express_amount, amount,
+             express_company, username, tel, address, receipt_type, invoice_title, create_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${LOCAL_TIME})`,
+        );
+        const insertLine = db.prepare(
+          `INSERT INTO order_lines (order_id, product_id, stock_id, product_name, product_img, product_attrubute, price, number,
+             freight_entry_id, express_company, freight, bz)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        );
+        let total = 0;
+        for (const [shopId, shopLines] of shops) {
+          const goods = shopLines.reduce((sum, l) => sum + l.price * l.number, 0);
+          const express = shopLines.reduce((sum, l) => sum + fen(l.freight?.price ?? 0), 0);
+          total += goods + express;
+          const orderId = insertOrder.run(code, user, buyer, shopId, shopLines[0].product.shop_name, goods, express, goods + express,
+            shopLines.find((l) => l.freight)?.freight?.express_company ?? '', consignee.user_name, consignee.tel,
+            consignee.addres_name + consignee.address, receiptType, invoiceTitle, clockSeconds(config)).lastInsertRowid;
+          for (const l of shopLines) {
+            reserveStock(db, l);
+            insertLine.run(orderId, l.product.id, l.stockId, l.product.product_name, l.product.product_img, l.cart.product_attrbute,
+              l.price, l.number, l.freight?.id ?? null, l.freight?.express_company ?? '', fen(l.freight?.price ?? 0), l.bz);
+            db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?').run(l.cart.id, user);
+          }
+        }
+        return { Code: 'OK', Msg: `${code},${(total / 100).toFixed(2)}` };
+      })();
+    },
+  }),
+};
