@@ -50,3 +50,29 @@ describe('swipe', () => {
     handle = createGestures().swipe(el, { onLeft, onRight });
   });
 });
+
+describe('long press', () => {
+  const press = (type: string, x = 10, y = 10) =>
+    inner.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true, clientX: x, clientY: y }));
+
+  it.each([
+    ['a finger resting in place', [], 1],
+    ['a lift before the time', ['pointerup'], 0],
+    ['a move away before the time', ['pointermove:40'], 0],
+    ['a small tremble', ['pointermove:14'], 1],
+  ] as const)('%s', (_label, between, expected) => {
+    vi.useFakeTimers();
+    const onPress = vi.fn();
+    const handle = createGestures().longPress(el, onPress);
+    press('pointerdown');
+    vi.advanceTimersByTime(200);
+    for (const step of between) {
+      const [type, x] = step.split(':');
+      press(type, Number(x ?? 10));
+    }
+    vi.advanceTimersByTime(400);
+    expect(onPress).toHaveBeenCalledTimes(expected);
+    handle.remove();
+    vi.useRealTimers();
+  });
+});

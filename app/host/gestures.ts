@@ -9,7 +9,13 @@ export interface SwipeHandlers {
 export interface Gestures {
   /** Calls `onLeft` or `onRight` when a finger (or the mouse) sweeps across the element; the handle stops it. */
   swipe(el: HTMLElement, handlers: SwipeHandlers): Handle;
+  /** Calls `onPress` when a finger (or the mouse button) rests on the element for LONG_PRESS_MS without moving away. */
+  longPress(el: HTMLElement, onPress: () => void): Handle;
 }
+
+/** How long a finger rests before the host reports a long press, and how far it may wander meanwhile. */
+export const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP = 10;
 
 /** Horizontal travel, in px, that makes a swipe. */
 export const SWIPE_DISTANCE = 30;
@@ -20,8 +26,46 @@ function direction(dx: number, dy: number): 'left' | 'right' | null {
   return dx < 0 ? 'left' : 'right';
 }
 
+/** Reports a press that rests in place; a lift, a move or a cancel before the time ends it. */
+function longPress(el: HTMLElement, onPress: () => void): Handle {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let start = { x: 0, y: 0 };
+  const stop = () => {
+    clearTimeout(timer);
+    timer = undefined;
+  };
+  const down = (e: PointerEvent) => {
+    if (!e.isPrimary) return;
+    stop();
+    start = { x: e.clientX, y: e.clientY };
+    timer = setTimeout(() => {
+      timer = undefined;
+      onPress();
+    }, LONG_PRESS_MS);
+  };
+  const move = (e: PointerEvent) => {
+    if (timer !== undefined && Math.hypot(e.clientX - start.x, e.clientY - start.y) > LONG_PRESS_SLOP) stop();
+  };
+  // The press menu, not the browser's own, answers a long press.
+  const menu = (e: Event) => e.preventDefault();
+  el.addEventListener('pointerdown', down);
+  el.addEventListener('pointermove', move);
+  for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const) el.addEventListener(type, stop);
+  el.addEventListener('contextmenu', menu);
+  return {
+    remove() {
+      stop();
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const) el.removeEventListener(type, stop);
+      el.removeEventListener('contextmenu', menu);
+    },
+  };
+}
+
 export function createGestures(): Gestures {
   return {
+    longPress,
     swipe(el, handlers) {
       let start: { x: number; y: number } | null = null;
       let swiped = false;

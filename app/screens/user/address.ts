@@ -1,0 +1,65 @@
+import type { SelectorItem } from '../../host/actionSelector.ts';
+import { cityWithSuffix } from '../../script/region.ts';
+
+/** An address as `addressList` gives it. */
+export interface AddressRecord {
+  id: number | string;
+  user_id?: number | string;
+  user_name: string;
+  tel: string;
+  /** The region: province, city and district as one text. */
+  addres_name: string;
+  /** The street within the region. */
+  address: string;
+  is_default: number | string;
+}
+
+export const fullAddress = (a: Pick<AddressRecord, 'addres_name' | 'address'>) => `${a.addres_name}${a.address}`;
+
+/** The first address, or the first marked as default. */
+export function defaultAddress(list: AddressRecord[]): AddressRecord | null {
+  return list.find((a) => Number(a.is_default) === 1) ?? list[0] ?? null;
+}
+
+/** The region as the edit form keeps it to place the selector: province, city (without 市), district. */
+export interface RegionParts {
+  province: string;
+  city: string;
+  district: string;
+}
+
+/** Splits a region text: 广东省广州市天河区 into 广东省, 广州, 天河区; 北京市东城区 into 北京市, 东城区, "". */
+export function splitRegion(text: string): RegionParts {
+  const provinceEnd = text.includes('省') ? text.indexOf('省') : text.indexOf('市');
+  const province = provinceEnd >= 0 ? text.slice(0, provinceEnd + 1) : '';
+  const rest = provinceEnd >= 0 ? text.slice(provinceEnd + 1) : text;
+  const shi = rest.indexOf('市');
+  if (shi >= 0) return { province, city: rest.slice(0, shi), district: rest.slice(shi + 1) };
+  const qu = rest.indexOf('区');
+  if (qu >= 0) return { province, city: rest.slice(0, qu + 1), district: rest.slice(qu + 1) };
+  return { province, city: '', district: rest };
+}
+
+const isPrefixOf = (name: string, text: string) => text !== '' && text.startsWith(name);
+
+/** The selector's start: the last province and city whose names begin the kept ones, the first such district. */
+export function startPosition(table: SelectorItem[], kept: RegionParts): number[] {
+  const lastIndex = (items: SelectorItem[], text: string) => {
+    for (let i = items.length - 1; i >= 0; i--) if (isPrefixOf(items[i].name, text)) return i;
+    return 0;
+  };
+  const p = lastIndex(table, kept.province);
+  const cities = table[p]?.sub ?? [];
+  const c = lastIndex(cities, kept.city);
+  const d = Math.max(0, (cities[c]?.sub ?? []).findIndex((item) => isPrefixOf(item.name, kept.district)));
+  return [p, c, d];
+}
+
+const NO_DISTRICT = new Set(['北京市', '上海市', '天津市']);
+
+/** What the selector's three names make: the region text and the kept parts. */
+export function regionFromPick([province = '', city = '', district = '']: string[]): { text: string } & RegionParts {
+  const amended = cityWithSuffix(city);
+  const kept = NO_DISTRICT.has(province) ? '' : district;
+  return { text: province + amended + kept, province, city: amended, district: kept };
+}
