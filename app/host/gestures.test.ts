@@ -75,4 +75,21 @@ describe('long press', () => {
     handle.remove();
     vi.useRealTimers();
   });
+
+  it('swallows the click of the lift that ends a long press, not a later tap', () => {
+    vi.useFakeTimers();
+    const tapped = vi.fn();
+    inner.addEventListener('click', tapped);
+    const handle = createGestures().longPress(el, () => {});
+    press('pointerdown');
+    vi.advanceTimersByTime(600);
+    press('pointerup');
+    inner.click();
+    expect(tapped).not.toHaveBeenCalled();
+    inner.click();
+    expect(tapped).toHaveBeenCalledTimes(1);
+    handle.remove();
+    inner.removeEventListener('click', tapped);
+    vi.useRealTimers();
+  });
 });

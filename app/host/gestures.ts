@@ -30,6 +30,7 @@ function direction(dx: number, dy: number): 'left' | 'right' | null {
 function longPress(el: HTMLElement, onPress: () => void): Handle {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let start = { x: 0, y: 0 };
+  let pressed = false;
   const stop = () => {
     clearTimeout(timer);
     timer = undefined;
@@ -37,11 +38,20 @@ function longPress(el: HTMLElement, onPress: () => void): Handle {
   const down = (e: PointerEvent) => {
     if (!e.isPrimary) return;
     stop();
+    pressed = false;
     start = { x: e.clientX, y: e.clientY };
     timer = setTimeout(() => {
       timer = undefined;
+      pressed = true;
       onPress();
     }, LONG_PRESS_MS);
+  };
+  // The lift that ends a long press is no tap on what lies under the finger.
+  const click = (e: Event) => {
+    if (!pressed) return;
+    pressed = false;
+    e.stopPropagation();
+    e.preventDefault();
   };
   const move = (e: PointerEvent) => {
     if (timer !== undefined && Math.hypot(e.clientX - start.x, e.clientY - start.y) > LONG_PRESS_SLOP) stop();
@@ -52,6 +62,7 @@ function longPress(el: HTMLElement, onPress: () => void): Handle {
   el.addEventListener('pointermove', move);
   for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const) el.addEventListener(type, stop);
   el.addEventListener('contextmenu', menu);
+  el.addEventListener('click', click, true);
   return {
     remove() {
       stop();
@@ -59,6 +70,7 @@ function longPress(el: HTMLElement, onPress: () => void): Handle {
       el.removeEventListener('pointermove', move);
       for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const) el.removeEventListener(type, stop);
       el.removeEventListener('contextmenu', menu);
+      el.removeEventListener('click', click, true);
     },
   };
 }
