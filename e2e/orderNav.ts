@@ -1,6 +1,9 @@
+import type { Locator, Page } from '@playwright/test';
 import { currentUnit } from '../server/shop/cart.ts';
 import { existingProduct } from '../server/shop/products.ts';
-import type { TestServer } from './harness/fixtures.ts';
+import { expect, win, type TestServer } from './harness/fixtures.ts';
+import { hostDo } from './harness/screens.ts';
+import { openSignedIn } from './harness/session.ts';
 import { demoUserId, productIdOf } from './mallNav.ts';
 
 /** A cart line to seed: product name, attribute values, quantity. */
@@ -25,3 +28,16 @@ export function seedCart(app: TestServer, lines: SeedLine[]): number[] {
 
 export const cartLineIds = (app: TestServer) =>
   app.server.db.prepare('SELECT id FROM cart_lines WHERE user_id = ? ORDER BY id').pluck().all(demoUserId(app)) as number[];
+
+/** Signed in, a screen opened in the template window as another screen opens it; gives its content frame. */
+export async function openTempScreen(
+  page: Page,
+  app: TestServer,
+  [title, name, url]: [title: string, name: string, url: string],
+  parms: Record<string, unknown> = {},
+): Promise<Locator> {
+  await openSignedIn(page, app);
+  await expect(win(page, 'root').getByTestId('me-name')).toHaveText('张小舟');
+  await hostDo(page, 'openWin', { name, url: 'template/winTemplate', pageParam: { wintitle: title, winurl: url, parms } });
+  return win(page, name, 'wintemplate_con');
+}

@@ -90,6 +90,8 @@ test.describe('choosing attributes and quantity', () => {
     const confirm = page.locator('.hz-window[data-win="orderConfirm"]');
     await expect(confirm).toHaveAttribute('data-screen', 'template/winTemplate');
     await expect(confirm).toContainText('确认订单');
+    await expect(confirm.getByTestId('confirm-line')).toHaveCount(1);
+    await expect(confirm.getByTestId('confirm-line')).toContainText('黑色,M');
   });
 
   test('a refused cart addition shows the server text and adds nothing', async ({ page, app }) => {
