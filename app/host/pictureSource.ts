@@ -37,6 +37,8 @@ function chooseFile(parent: HTMLElement, sourceType: PictureSourceType): Promise
   });
 }
 
+/** Picks are kept in this many files, the oldest overwritten first, so the file area does not grow without end. */
+const KEPT_PICKS = 20;
 let picks = 0;
 
 export function createPictureSource(parent: HTMLElement, files: FileArea): PictureSource {
@@ -53,7 +55,7 @@ export function createPictureSource(parent: HTMLElement, files: FileArea): Pictu
       const jpeg = await resizePicture(picture, size.width, size.height, 'image/jpeg', quality / 100);
       picture.close();
       // Each pick is a file of its own: a screen may still show or upload an earlier one.
-      return jpeg ? files.write(`picked/${Date.now()}-${++picks}.jpg`, jpeg) : null;
+      return jpeg ? files.write(`picked/${picks++ % KEPT_PICKS}.jpg`, jpeg) : null;
     },
   };
 }
