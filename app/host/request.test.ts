@@ -26,4 +26,18 @@ describe('requests', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
     fetchSpy.mockRestore();
   });
+
+  it.each([
+    ['the device is offline', true, 'network'],
+    ['a file is missing from the file area', false, 'nofile'],
+  ])('sends no upload while %s', async (_case, offline, kind) => {
+    const xhr = vi.spyOn(XMLHttpRequest.prototype, 'send');
+    const requests = createRequests({ isOffline: () => offline, files: { read: async () => null } });
+    const report = vi.fn();
+    const outcome = await requests.upload('http://127.0.0.1:1/api', { files: { file: 'fs://imageClip/result.png' }, report });
+    expect(outcome).toMatchObject({ reply: null, error: { kind } });
+    expect(xhr).not.toHaveBeenCalled();
+    expect(report).not.toHaveBeenCalled();
+    xhr.mockRestore();
+  });
 });
