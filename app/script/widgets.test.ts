@@ -7,7 +7,7 @@ describe('numberStepper', () => {
     [2, 3, 1],
     [5, 6, 4],
     [0, 1, 1],
-    [-3, -2, 1],
+    [-3, 1, 1],
   ])('at %i: plus gives %i, minus gives %i', (n, plus, minus) => {
     expect(numberStepper.add(n)).toBe(plus);
     expect(numberStepper.less(n)).toBe(minus);
@@ -15,9 +15,9 @@ describe('numberStepper', () => {
 
   it.each([
     ['7', 7],
-    ['', 1],
-    ['abc', 1],
-    ['0', 1],
+    ['', 0],
+    ['abc', 0],
+    ['0', 0],
   ])('reads %j as %i', (text, n) => {
     expect(numberStepper.read(text)).toBe(n);
   });
@@ -54,6 +54,15 @@ describe('DOM stepper', () => {
     plus.click();
     expect(field.value).toBe('6');
     field.value = '1';
+    minus.click();
+    expect(field.value).toBe('1');
+  });
+
+  it.each(['0', 'abc', ''])('gives 1 for "+" and "-" on a field holding %j', (text) => {
+    field.value = text;
+    plus.click();
+    expect(field.value).toBe('1');
+    field.value = text;
     minus.click();
     expect(field.value).toBe('1');
   });

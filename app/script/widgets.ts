@@ -63,12 +63,13 @@ const COUNT_KEY = /^(Digit|Numpad)\d$/;
 
 /** The stepper's rules, for the DOM stepper below and for quantities kept in a screen's state. */
 export const numberStepper = {
-  /** The number in a field's text; anything that is not a count reads as 1. */
+  /** The count in a field's text; 0 when it holds none (empty, 0, not digits). */
   read(text: string): number {
     const n = Number.parseInt(text, 10);
-    return Number.isFinite(n) && n >= 1 ? n : 1;
+    return Number.isFinite(n) && n >= 1 ? n : 0;
   },
-  add: (n: number): number => n + 1,
+  /** From no count, the first step gives 1. */
+  add: (n: number): number => (n >= 1 ? n + 1 : 1),
   /** Never below 1. */
   less: (n: number): number => (n >= 2 ? n - 1 : 1),
   /** Only the digit keys of the main row and the keypad, and backspace. */
