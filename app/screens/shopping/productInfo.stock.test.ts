@@ -4,7 +4,9 @@ import {
   buildGroups,
   buildStockEntries,
   computeSelection,
+  buyPrice,
   exceedsStock,
+  formerPrice,
   ownSelection,
   type AttributeDef,
   type StockRowReply,
@@ -91,5 +93,18 @@ describe('a product without attribute model', () => {
 
   it('with no stock at all cannot be bought', () => {
     expect(exceedsStock('1', ownSelection({ stock: 0, price: 10 }))).toBe(true);
+  });
+});
+
+describe('prices shown', () => {
+  it.each([
+    [{ price: 89, promotion_price: 59 }, 59, '89'],
+    [{ price: 99, promotion_price: 99 }, 99, null],
+    [{ price: 30, promotion_price: 0 }, 30, null],
+    [{ price: '30.00', promotion_price: '0.00' }, '30.00', null],
+    [{ price: 30, promotion_price: null }, 30, null],
+  ])('%j shows %j, former price %j', (product, shown, former) => {
+    expect(buyPrice(product)).toBe(shown);
+    expect(formerPrice(product)).toBe(former);
   });
 });

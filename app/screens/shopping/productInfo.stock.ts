@@ -92,14 +92,18 @@ export interface OwnStock {
   promotion_price?: number | string | null;
 }
 
+/** The price shown large and paid: the promotion price, or the list price when there is none (0 or absent). */
+export function buyPrice(product: Pick<OwnStock, 'price' | 'promotion_price'>): number | string {
+  return Number(product.promotion_price ?? 0) > 0 ? (product.promotion_price as number | string) : product.price;
+}
+
+/** The list price beside it, only when it differs from the price shown. */
+export function formerPrice(product: Pick<OwnStock, 'price' | 'promotion_price'>): string | null {
+  return String(product.price) !== String(buyPrice(product)) ? String(product.price) : null;
+}
+
 export function ownSelection(product: OwnStock): Selection {
-  const promotion = Number(product.promotion_price ?? 0);
-  return {
-    stock: Number(product.stock) || 0,
-    price: promotion > 0 ? (product.promotion_price as number | string) : product.price,
-    text: '',
-    matched: true,
-  };
+  return { stock: Number(product.stock) || 0, price: buyPrice(product), text: '', matched: true };
 }
 
 /** "确定" goes through only when the typed quantity does not exceed the selection's stock. */
