@@ -150,6 +150,13 @@ test.describe('what the page shows', () => {
     });
   }
 
+  test('a product without promotion price (0) shows its price alone, as it is bought', async ({ page, app }) => {
+    app.server.db.prepare("UPDATE products SET promotion_price = 0 WHERE product_name = '无线充电板'").run();
+    const product = await openProduct(page, app, '无线充电板');
+    await expect(product.getByTestId('product-price')).toHaveText('￥99');
+    await expect(product.getByTestId('product-former-price')).toHaveCount(0);
+  });
+
   test('no freight template keeps 快递：0:00; a shop score of 3 lights three stars', async ({ page, app }) => {
     const cable = await openProduct(page, app, '快充数据线套装');
     await expect(cable.getByTestId('product-sales')).not.toHaveText('月销：0');
@@ -160,6 +167,30 @@ test.describe('what the page shows', () => {
     await expect(pan.getByTestId('product-shop-score')).toHaveText('3分');
     await expect(pan.getByTestId('product-shop').locator('.van-rate__icon--full')).toHaveCount(3);
     await expect(pan.getByTestId('product-freight')).toHaveText('快递：20');
+  });
+
+  test('while the pictures fail to load, 加载中 keeps taps off the page but not off the back arrow, and outlasts a refusal toast', async ({ page, app }) => {
+    await page.route('**/SystemMethodAction.ashx?method=product_img_list*', (r) => r.abort());
+    await page.route('**/SystemMethodAction.ashx?method=comment_count*', (r) => r.fulfill({ json: { Code: 'Error', Msg: '评论暂不可用' } }));
+    const favorites = await openFromMenu(page, app, '收藏夹', 'favorites');
+    await favorites.getByText(TSHIRT, { exact: true }).click();
+    const product = win(page, 'productInfo', 'wintemplate_con');
+    await expect(product.getByTestId('product-name')).toHaveText(TSHIRT);
+    const loading = page.locator('.van-toast--loading');
+    await expect(loading).toContainText('加载中');
+    await expect(toast(page, '评论暂不可用')).toBeVisible();
+    await expect(toast(page, '评论暂不可用')).toBeHidden();
+    await expect(loading).toBeVisible();
+
+    const topAt = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return !!hit && (el === hit || el.contains(hit));
+    };
+    expect(await product.getByRole('button', { name: '客服' }).evaluate(topAt)).toBe(false);
+    await page.locator('.hz-window[data-win="productInfo"]').getByTestId('titlebar-back').click();
+    await expect(page.locator('.hz-window[data-win="productInfo"]')).toHaveCount(0);
+    await expect(loading).toBeHidden();
   });
 
   test('with the product record dropped the page keeps its initial texts', async ({ page, app }) => {

@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { TITLE_BAR_PX } from '../components/titleBar.ts';
 import type { AppSettings } from '../script/settings.ts';
 import type { Host } from './index.ts';
 import { createActionSelector } from './actionSelector.ts';
@@ -39,7 +40,7 @@ export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, s
   const { viewport } = device;
   const app = createAppLife({ device, closeScreens: () => windows.closeAll() });
   const windows = createWindows({ viewport, loadScreen, loadFailedScreen, onRootBack: () => app.toBackground() });
-  const dialogs = createDialogs(viewport);
+  const dialogs = createDialogs(viewport, app.statusBarHeight + TITLE_BAR_PX);
   const files = createFileArea();
   return {
     windows,

@@ -15,7 +15,7 @@ export interface Dialogs {
   alert(opts: AlertOptions): Promise<number>;
   /** "取消" and "确定": resolves true for "确定". */
   confirm(msg: string, title?: string): Promise<boolean>;
-  /** A loading toast that stays until hidden or until its duration ends. */
+  /** A loading toast that stays until hidden or until its duration ends; the top window's title bar stays tappable. */
   showLoading(msg: string, duration: number): void;
   hideLoading(): void;
 }
@@ -25,8 +25,8 @@ export interface Dialogs {
  * so a loading toast and its hiding never swap. When it cannot load, the dialogs of that moment are
  * lost and the next one loads it again.
  */
-export function createDialogs(teleport: HTMLElement): Dialogs {
-  const load = loadOnce(() => import('./dialogsView.ts').then((m) => m.createDialogsView(teleport)));
+export function createDialogs(teleport: HTMLElement, titleBarHeight: number): Dialogs {
+  const load = loadOnce(() => import('./dialogsView.ts').then((m) => m.createDialogsView(teleport, titleBarHeight)));
   const run = (show: (d: Dialogs) => void) => void load().then(show, () => {});
   return {
     toast: (...args) => run((d) => d.toast(...args)),

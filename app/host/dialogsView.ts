@@ -2,21 +2,21 @@ import { createApp, h, ref } from 'vue';
 import { Dialog, allowMultipleToast, showLoadingToast, showToast } from 'vant';
 import type { Dialogs } from './dialogs.ts';
 
-/** Vant's toasts and dialogs inside the app viewport. */
-export function createDialogsView(teleport: HTMLElement): Dialogs {
+/**
+ * Vant's toasts and dialogs inside the app viewport. The loading toast keeps taps off the window
+ * below its top `freeTop` px, so a title bar's back arrow still answers.
+ */
+export function createDialogsView(teleport: HTMLElement, freeTop: number): Dialogs {
   // Each toast gets a fresh instance with its own timer: a reused one keeps the old timer when the
   // same text is shown again, and the repeat ends early.
   allowMultipleToast();
+  // A toast replaces the toast before it; the loading toast stays until hidden or its time is up.
   let shown: { close(): void } | null = null;
   let loading: { close(): void } | null = null;
-  const replace = (next: { close(): void }) => {
-    shown?.close();
-    shown = next;
-  };
   return {
     toast(msg, duration = 2000, position = 'middle') {
-      loading = null;
-      replace(showToast({ message: msg, duration, position, teleport, forbidClick: false, wordBreak: 'break-word' }));
+      shown?.close();
+      shown = showToast({ message: msg, duration, position, teleport, forbidClick: false, wordBreak: 'break-word' });
     },
     async alert({ title, msg, buttons = ['确定'] }) {
       const confirmed = await openDialog(teleport, {
@@ -32,8 +32,15 @@ export function createDialogsView(teleport: HTMLElement): Dialogs {
       return openDialog(teleport, { title, message: msg, showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' });
     },
     showLoading(msg, duration) {
-      loading = showLoadingToast({ message: msg, duration, teleport, forbidClick: true });
-      replace(loading);
+      loading?.close();
+      loading = showLoadingToast({
+        message: msg,
+        duration,
+        teleport,
+        forbidClick: false,
+        overlay: true,
+        overlayStyle: { top: `${freeTop}px`, height: 'auto', bottom: '0', background: 'transparent' },
+      });
     },
     hideLoading() {
       loading?.close();
