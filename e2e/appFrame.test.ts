@@ -33,8 +33,14 @@ test('first launch: the login gate waits for a tap on the third introduction pic
   await expect(pictures).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('apphaveloaded'))).toBeNull();
 
+  // The arrow keys turn the pictures too.
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('.hz-dot').nth(1)).toHaveClass(/hz-dot-current/);
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('.hz-dot').nth(0)).toHaveClass(/hz-dot-current/);
   await swipeLeft(page);
-  await swipeLeft(page);
+  await page.keyboard.press('ArrowRight');
+  await pictures.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   await expect(page.locator('.hz-dot-current')).toHaveCount(1);
   await expect(page.locator('.hz-dot').nth(2)).toHaveClass(/hz-dot-current/);
   await page.mouse.click(187, 360);

@@ -5,6 +5,28 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
+
+// The Node the packages declare they run on (package.json "engines"): "^20.19.0 || >=22.12.0".
+function nodeSupported(range, version) {
+  const parts = (v) => v.split('.').map(Number);
+  const atLeast = (v, min) => {
+    for (let i = 0; i < 3; i++) if (v[i] !== min[i]) return v[i] > min[i];
+    return true;
+  };
+  const v = parts(version);
+  return range.split('||').some((alt) => {
+    const [, op, min] = /^\s*(\^|>=)(\d+\.\d+\.\d+)\s*$/.exec(alt) ?? [];
+    if (!min) return false;
+    const m = parts(min);
+    return atLeast(v, m) && (op === '>=' || v[0] === m[0]);
+  });
+}
+
+const { engines } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+if (!nodeSupported(engines.node, process.versions.node)) {
+  console.error(`禾舟 needs Node ${engines.node}; this is Node ${process.versions.node}. Install a supported Node and start again.`);
+  process.exit(1);
+}
 const run = (cmd) => execSync(cmd, { stdio: 'inherit', cwd: root });
 const has = (cmd) => {
   try {
@@ -29,7 +51,10 @@ function packagesInstalled() {
   }
 }
 
-if (!packagesInstalled()) run('npm ci --no-audit --no-fund');
+if (!packagesInstalled()) {
+  console.log('Installing dependencies, about two minutes on the first start (the database module compiles for this Node)...');
+  run('npm ci --no-audit --no-fund');
+}
 
 if (process.argv.includes('--browser') && !process.env.HZ_CHROMIUM) {
   const fontsMissing = !fs.existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc');

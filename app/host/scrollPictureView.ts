@@ -1,5 +1,5 @@
-import { createApp, h } from 'vue';
-import { Swipe, SwipeItem } from 'vant';
+import { createApp, h, ref } from 'vue';
+import { Swipe, SwipeItem, type SwipeInstance } from 'vant';
 import type { ScrollPictureOptions } from './views.ts';
 import { placeRect } from './windows.ts';
 
@@ -8,11 +8,12 @@ export function scrollPicture(viewport: HTMLElement, { pictures, rect, onTap }: 
   layer.className = 'hz-scroll-picture';
   placeRect(layer, rect);
   viewport.append(layer);
+  const swipe = ref<SwipeInstance>();
   const view = createApp({
     render: () =>
       h(
         Swipe,
-        { autoplay: 0, loop: false, class: 'hz-scroll-picture-swipe' },
+        { ref: swipe, autoplay: 0, loop: false, class: 'hz-scroll-picture-swipe' },
         {
           default: () =>
             pictures.map((src, i) =>
@@ -30,11 +31,18 @@ export function scrollPicture(viewport: HTMLElement, { pictures, rect, onTap }: 
       ),
   });
   view.mount(layer);
+  // On a desktop the arrow keys turn the pictures, as a swipe or a mouse drag does.
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'ArrowRight') swipe.value?.next();
+    else if (e.key === 'ArrowLeft') swipe.value?.prev();
+  };
+  document.addEventListener('keydown', onKey);
   let open = true;
   return {
     close() {
       if (!open) return;
       open = false;
+      document.removeEventListener('keydown', onKey);
       view.unmount();
       layer.remove();
     },
