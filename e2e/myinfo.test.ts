@@ -90,7 +90,7 @@ test.describe('personal information: head picture', () => {
 });
 
 test.describe('personal information: profile', () => {
-  test('nickname, sex, birthday and signature are saved with 完成, shown in the header, and again after a reload', async ({ page, app }) => {
+  test('nickname, sex, birthday, city and signature are saved with 完成, shown in the header, and again after a reload', async ({ page, app }) => {
     const info = await openMyinfo(page, app);
     await expect(info.getByTestId('myinfo-sex')).toContainText('男孩');
     await expect(info.getByTestId('myinfo-sign')).toHaveValue('一起去种树');
@@ -108,6 +108,19 @@ test.describe('personal information: profile', () => {
     const today = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
     await expect(info.getByTestId('myinfo-birthday')).toHaveValue(today);
 
+    const selector = page.locator('.hz-action-selector');
+    const column = (n: number) => selector.locator('.van-picker-column').nth(n);
+    await info.getByTestId('myinfo-city').click();
+    await column(1).getByText('朝阳区').click();
+    await page.waitForTimeout(400);
+    await selector.getByRole('button', { name: '确定' }).click();
+    await expect(info.getByTestId('myinfo-city')).toHaveValue('北京市朝阳区');
+    // Opened again, the selector stands on the last pick; 取消 keeps it.
+    await info.getByTestId('myinfo-city').click();
+    await expect(column(1).locator('.van-picker-column__item--selected')).toHaveText('朝阳区');
+    await selector.getByRole('button', { name: '取消' }).click();
+    await expect(info.getByTestId('myinfo-city')).toHaveValue('北京市朝阳区');
+
     await win(page, 'addFriendshow').getByTestId('titlebtn-ok').click();
     await expect(page.locator('.van-toast').filter({ hasText: '修改成功' })).toBeVisible();
     await expect(page.locator('.hz-window[data-win="addFriendshow"]')).toHaveCount(0);
@@ -117,7 +130,7 @@ test.describe('personal information: profile', () => {
       sex: 2,
       birthday: today,
       sign_text: '天天向上',
-      city: '浙江省 杭州市 西湖区',
+      city: '北京市朝阳区',
     });
 
     await page.reload();
@@ -128,6 +141,7 @@ test.describe('personal information: profile', () => {
     await expect(again.getByTestId('myinfo-sex')).toContainText('女孩');
     await expect(again.getByTestId('myinfo-birthday')).toHaveValue(today);
     await expect(again.getByTestId('myinfo-sign')).toHaveValue('天天向上');
+    await expect(again.getByTestId('myinfo-city')).toHaveValue('北京市朝阳区');
   });
 
   test('a refused save shows the server’s text and keeps the screen open with what was typed', async ({ page, app }) => {
