@@ -168,7 +168,7 @@ describe('submit_shop_order', () => {
 
   it.each<[string, (ids: { own: number; lis: number }) => Line[], string]>([
     ['another user’s cart line', ({ lis }) => [orderLine(lis, 1, consigneeOf(zhang.id), { kdid: freightEntries(EARPHONES)[0].id })], '购物车中没有这件商品，它可能已经下单'],
-    ['a freight entry of another template', ({ own }) => [orderLine(own, 1, consigneeOf(zhang.id), { kdid: freightEntries(T_SHIRT)[0].id })], `请为「${EARPHONES}」选择配送方式`],
+    ['a freight entry of another template', ({ own }) => [orderLine(own, 1, consigneeOf(zhang.id), { kdid: freightEntries(T_SHIRT)[0].id })], `「${EARPHONES}」的配送方式不正确`],
     ['no freight entry where the product has a template', ({ own }) => [orderLine(own, 1, consigneeOf(zhang.id))], `请为「${EARPHONES}」选择配送方式`],
     ['another user’s address', ({ own }) => [orderLine(own, 1, consigneeOf(li.id), { kdid: freightEntries(EARPHONES)[0].id })], '您还没有选择收货地址'],
     ['a made-up consignee', ({ own }) => [orderLine(own, 1, { ...consigneeOf(zhang.id), tel: '13999999999' }, { kdid: freightEntries(EARPHONES)[0].id })], '您还没有选择收货地址'],

@@ -56,19 +56,23 @@ function consigneeOf(db: Db, userId: number, lines: OrderLineInput[]): AddressRe
   return record;
 }
 
+/**
+ * The line's delivery way: an entry of the product's freight template. A line without one is accepted
+ * only where confirmation offers nothing to choose (no template, or no nationwide entries).
+ */
 function freightOf(db: Db, product: ProductRow, kdid: number | undefined): PricedLine['freight'] {
   const entries = db
     .prepare(
-      `SELECT e.id, e.express_company, e.price FROM freight_entries e
+      `SELECT e.id, e.region, e.express_company, e.price FROM freight_entries e
        JOIN products p ON p.freight_id = e.template_id WHERE p.id = ? AND p.freight_id > 0`,
     )
-    .all(product.id) as { id: number; express_company: string; price: number }[];
-  if (entries.length === 0) {
-    if (kdid !== undefined) throw new Refusal(`「${product.product_name}」的配送方式不正确`);
+    .all(product.id) as { id: number; region: string; express_company: string; price: number }[];
+  if (kdid === undefined) {
+    if (entries.some((e) => e.region === '')) throw new Refusal(`请为「${product.product_name}」选择配送方式`);
     return null;
   }
   const chosen = entries.find((e) => e.id === kdid);
-  if (!chosen) throw new Refusal(`请为「${product.product_name}」选择配送方式`);
+  if (!chosen) throw new Refusal(`「${product.product_name}」的配送方式不正确`);
   return chosen;
 }
 
