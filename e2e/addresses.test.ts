@@ -3,19 +3,11 @@ import { test, expect, win, type TestServer } from './harness/fixtures.ts';
 import { tapAlert } from './harness/screens.ts';
 import { demoUserId, toast } from './mallNav.ts';
 import { openTempScreen } from './orderNav.ts';
-
-interface Address {
-  id: number;
-  user_name: string;
-  tel: string;
-  addres_name: string;
-  address: string;
-  is_default: number;
-}
+import type { AddressRecord as Address } from '../server/shop/addresses.ts';
 
 const addresses = (app: TestServer) =>
   app.server.db
-    .prepare('SELECT id, user_name, tel, addres_name, address, is_default FROM addresses WHERE user_id = ? ORDER BY id')
+    .prepare('SELECT id, user_id, user_name, tel, addres_name, address, is_default FROM addresses WHERE user_id = ? ORDER BY id')
     .all(demoUserId(app)) as Address[];
 
 async function openBook(page: Page, app: TestServer): Promise<Locator> {

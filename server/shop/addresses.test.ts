@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../seed/users.ts';
 import { startSignedIn, type Fields, type TestServer } from '../testing/server.ts';
 import { shopRefusal } from './mallTestKit.ts';
+import type { AddressRecord as Address } from './addresses.ts';
 
 const [zhang, li] = demoUsers;
 let t: TestServer;
@@ -11,15 +12,6 @@ beforeAll(async () => {
   ({ t, zhangSession, liSession } = await startSignedIn());
 });
 afterAll(() => t.close());
-
-interface Address {
-  id: number;
-  user_name: string;
-  tel: string;
-  addres_name: string;
-  address: string;
-  is_default: number;
-}
 
 const list = async (session = zhangSession, user = zhang) =>
   (await t.shopCall('addressList', { user_id: String(user.id) }, session)).body as Address[];
