@@ -4,9 +4,9 @@ import type { Dialogs } from './dialogs.ts';
 
 /**
  * Vant's toasts and dialogs inside the app viewport. The loading toast keeps taps off the window
- * below its top `freeTop` px, so a title bar's back arrow still answers.
+ * below its title bar (`titleBarHeight` px from the top), so the back arrow still answers.
  */
-export function createDialogsView(teleport: HTMLElement, freeTop: number): Dialogs {
+export function createDialogsView(teleport: HTMLElement, titleBarHeight: number): Dialogs {
   // Each toast gets a fresh instance with its own timer: a reused one keeps the old timer when the
   // same text is shown again, and the repeat ends early.
   allowMultipleToast();
@@ -39,7 +39,7 @@ export function createDialogsView(teleport: HTMLElement, freeTop: number): Dialo
         teleport,
         forbidClick: false,
         overlay: true,
-        overlayStyle: { top: `${freeTop}px`, height: 'auto', bottom: '0', background: 'transparent' },
+        overlayStyle: { top: `${titleBarHeight}px`, height: 'auto', bottom: '0', background: 'transparent' },
       });
     },
     hideLoading() {
