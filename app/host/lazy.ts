@@ -9,10 +9,14 @@ export interface Closable {
 export function lazyView(open: () => Promise<Closable>): Closable {
   let closed = false;
   let view: Closable | null = null;
-  void open().then((v) => {
-    if (closed) v.close();
-    else view = v;
-  });
+  // A view whose code cannot load does not show; the next open loads it afresh.
+  void open().then(
+    (v) => {
+      if (closed) v.close();
+      else view = v;
+    },
+    () => {},
+  );
   return {
     close() {
       closed = true;
