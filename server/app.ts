@@ -7,11 +7,14 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config.ts';
+import { createLocalFanout, type Fanout } from './channels/fanout.ts';
+import { liveChannels } from './channels/sockets.ts';
 import { openDb, type Db } from './db/index.ts';
 import { restPaths } from './rest/index.ts';
 import { seedDemo } from './seed/index.ts';
 import { clientSettings } from './services/clientSettings.ts';
 import { runMethod, type AnyMethod } from './services/method.ts';
+import { isOwnOrigin } from './services/origins.ts';
 import { MSG_FAULT, MSG_UNKNOWN, MSG_UNREADABLE, Refusal } from './services/refusal.ts';
 import { shopEndpoints } from './shop/index.ts';
 import { articlePages } from './shop/info.ts';
@@ -23,23 +26,12 @@ export interface ReferenceServer {
   rest: FastifyInstance;
   db: Db;
   config: ServerConfig;
+  fanout: Fanout;
   listen(): Promise<void>;
   close(): Promise<void>;
 }
 
 const BODY_LIMIT = 256 * 1024;
-
-/** The app's own origins: the client is served by ShopServer, under each of the configured host names. */
-function isOwnOrigin(config: ServerConfig, origin: string | undefined): boolean {
-  if (!origin) return true;
-  try {
-    const u = new URL(origin);
-    const port = u.port || (u.protocol === 'https:' ? '443' : '80');
-    return config.hosts.includes(u.hostname) && port === String(config.shopPort);
-  } catch {
-    return false;
-  }
-}
 
 /** A registry entry by a name from the request; inherited keys such as "constructor" name nothing. */
 function ownEntry<T>(registry: Record<string, T>, key: unknown): T | undefined {
@@ -56,10 +48,10 @@ function refuseUnreadable(app: FastifyInstance, refusal: RefusalReply): void {
 }
 
 /** Runs a method on the form fields of the post, or on the fields and the file of a multipart post. */
-async function runPost(def: AnyMethod, db: Db, config: ServerConfig, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-  if (!req.isMultipart()) return runMethod(def, req.body, db, config, req, reply);
+async function runPost(def: AnyMethod, db: Db, config: ServerConfig, req: FastifyRequest, reply: FastifyReply, fanout: Fanout): Promise<unknown> {
+  if (!req.isMultipart()) return runMethod(def, req.body, db, config, req, reply, fanout);
   const { fields, file } = await readMultipart(req);
-  return runMethod(def, fields, db, config, req, reply, file);
+  return runMethod(def, fields, db, config, req, reply, fanout, file);
 }
 
 /** Runs a call; a refusal is answered as one, a fault of the server as a refusal rather than a crash. */
@@ -92,18 +84,20 @@ async function common(app: FastifyInstance, config: ServerConfig, refusal: Refus
 export async function createServer(config: ServerConfig): Promise<ReferenceServer> {
   const db = openDb(path.join(config.dataDir, 'hezhou.db'));
   if (config.demo) seedDemo(db, config);
+  const fanout = createLocalFanout();
 
   const shop = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
   const rest = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
   await common(shop, config, shopRefusal);
   await common(rest, config, restRefusal);
+  await liveChannels(rest, { db, config, fanout });
 
   shop.all('/api/:endpoint', async (req: FastifyRequest<{ Params: { endpoint: string }; Querystring: { method?: string | string[] } }>, reply: FastifyReply) => {
     const methods = ownEntry(shopEndpoints, req.params.endpoint);
     const def = methods && ownEntry(methods, req.query.method);
     if (!def) return shopRefusal(MSG_UNKNOWN);
     // A method with nothing to report still answers with JSON.
-    return answered(req, shopRefusal, async () => (await runPost(def, db, config, req, reply)) ?? { Code: 'OK', Msg: '' });
+    return answered(req, shopRefusal, async () => (await runPost(def, db, config, req, reply, fanout)) ?? { Code: 'OK', Msg: '' });
   });
 
   rest.all('/rest/*', async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
@@ -112,7 +106,7 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
     return answered(req, restRefusal, async () => ({
       MsgCode: '1',
       MsgDesc: '',
-      Return: (await runPost(def, db, config, req, reply)) ?? '',
+      Return: (await runPost(def, db, config, req, reply, fanout)) ?? '',
     }));
   });
 
@@ -139,6 +133,7 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
     rest,
     db,
     config,
+    fanout,
     async listen() {
       await shop.listen({ port: config.shopPort, host: config.listenHost });
       await rest.listen({ port: config.restPort, host: config.listenHost });

@@ -1,10 +1,11 @@
 import type { Component } from 'vue';
 import { TITLE_BAR_PX } from '../components/titleBar.ts';
-import type { AppSettings } from '../script/settings.ts';
+import { deriveAddresses, type AppSettings } from '../script/settings.ts';
 import type { Host } from './index.ts';
 import { createActionSelector } from './actionSelector.ts';
 import { createAppLife } from './appLife.ts';
 import { createCityList } from './cityList.ts';
+import { createClipboard } from './clipboard.ts';
 import { openCredentialStore } from './credentials.ts';
 import { mountDeviceFrame } from './device/deviceFrame.ts';
 import { createDialer } from './dialer.ts';
@@ -20,6 +21,7 @@ import { createPickers } from './pickers.ts';
 import { createPictureSource } from './pictureSource.ts';
 import { createRequests } from './request.ts';
 import { createLocalStorage } from './storage.ts';
+import { createNotifications } from './notifications.ts';
 import { createNativeViews } from './views.ts';
 import { createWindows } from './windows.ts';
 
@@ -36,16 +38,23 @@ export interface BrowserHostSetup {
 /** The host as a browser provides it: one module per facility. */
 export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, settings }: BrowserHostSetup): Promise<Host> {
   const credentials = openCredentialStore();
-  const device = mountDeviceFrame(mount, await settings, () => windows.backKey());
+  const appSettings = await settings;
+  const device = mountDeviceFrame(mount, appSettings, () => windows.backKey());
   const { viewport } = device;
   const app = createAppLife({ device, closeScreens: () => windows.closeAll() });
   const windows = createWindows({ viewport, loadScreen, loadFailedScreen, onRootBack: () => app.toBackground() });
   const dialogs = createDialogs(viewport, app.statusBarHeight + TITLE_BAR_PX);
   const files = createFileArea();
+  const storage = createLocalStorage();
+  const notifications = createNotifications({ device: device.state, onShadeTap: device.onShadeTap });
+  // The push and IM channels live on the RestServer's port.
+  const channels = deriveAddresses(appSettings).server2;
+  let push: ReturnType<Host['push']> | null = null;
+  let im: ReturnType<Host['im']> | null = null;
   return {
     windows,
     events: createAppEvents(),
-    storage: createLocalStorage(),
+    storage,
     credentials: await credentials,
     request: createRequests({ isOffline: () => device.state.offline, files }),
     dialogs,
@@ -62,5 +71,9 @@ export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, s
     pictureSource: createPictureSource(viewport, files),
     imageClipper: createImageClipper(viewport, files),
     imageFilter: createImageFilter(files),
+    notifications,
+    clipboard: createClipboard(),
+    push: () => (push ??= import('./pushSocket.ts').then((m) => m.createPushSocket({ root: channels, storage, notifications }))),
+    im: () => (im ??= import('./imSocket.ts').then((m) => m.createImSocket(channels))),
   };
 }

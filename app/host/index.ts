@@ -1,11 +1,15 @@
 import type { ActionSelector } from './actionSelector.ts';
 import type { AppLife } from './appLife.ts';
 import type { CityListModule } from './cityList.ts';
+import type { Clipboard } from './clipboard.ts';
 import type { CredentialStore } from './credentials.ts';
 import type { Dialer } from './dialer.ts';
 import type { Dialogs } from './dialogs.ts';
 import type { FileArea } from './fileArea.ts';
 import type { Gestures } from './gestures.ts';
+import type { ImModule } from './im.ts';
+import type { Notifications } from './notifications.ts';
+import type { PushModule } from './push.ts';
 import type { PhotoBrowser } from './photoBrowser.ts';
 import type { AppEvents } from './events.ts';
 import type { ImageClipper } from './imageClipper.ts';
@@ -39,6 +43,12 @@ export interface Host {
   pictureSource: PictureSource;
   imageClipper: ImageClipper;
   imageFilter: ImageFilter;
+  notifications: Notifications;
+  clipboard: Clipboard;
+  /** The push module, loaded on first use. */
+  push(): Promise<PushModule>;
+  /** The IM module, loaded on first use. */
+  im(): Promise<ImModule>;
 }
 
 /** Filled once by the start-up before the first screen mounts. */

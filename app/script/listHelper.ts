@@ -73,6 +73,10 @@ export interface PagedList<R, T = R> {
   /** Empties the list and starts again from page 1 (the view asks for it). */
   reload(): void;
   setdata(data: FormFields): void;
+  /** Records from elsewhere put on top as a refresh puts them, without a call. */
+  prepend(records: R[]): void;
+  /** Takes the rows of these keys off the list. */
+  removeRows(keys: ItemKey[]): void;
   setUrl(url: string): void;
   setDataHtml(builder: (record: R, refresh?: 1) => T): void;
   /** The view hands over how it asks for a page when the list's end is in view. */
@@ -191,6 +195,14 @@ export function createPagedList<R, T = R>(opts: PagedListOptions<R, T>, state?: 
     return true;
   }
 
+  function putOnTop(records: R[]): void {
+    const fresh = toRows(records, 1);
+    const freshKeys = new Set(fresh.map((row) => row.key));
+    const old = opts.refreshReplaces ? st.rows.filter((row) => !freshKeys.has(row.key)) : st.rows;
+    const top = withoutKnown(fresh, new Set(old.map((row) => row.key)));
+    st.rows = [...top, ...old];
+  }
+
   async function refresh(): Promise<boolean> {
     if (busy) return false;
     busy = true;
@@ -202,11 +214,7 @@ export function createPagedList<R, T = R>(opts: PagedListOptions<R, T>, state?: 
     else if (outcome.kind === 'offline') endLoading();
     else {
       const { records } = outcome;
-      const fresh = toRows(records, 1);
-      const freshKeys = new Set(fresh.map((row) => row.key));
-      const old = opts.refreshReplaces ? st.rows.filter((row) => !freshKeys.has(row.key)) : st.rows;
-      const top = withoutKnown(fresh, new Set(old.map((row) => row.key)));
-      st.rows = [...top, ...old];
+      putOnTop(records);
       st.bottomHidden = records.length > 0 && nextPage <= 2;
       endLoading();
       st.locked = false;
@@ -237,6 +245,11 @@ export function createPagedList<R, T = R>(opts: PagedListOptions<R, T>, state?: 
     reload,
     setdata: (d) => {
       data = { ...d };
+    },
+    prepend: putOnTop,
+    removeRows(keys) {
+      const gone = new Set(keys);
+      st.rows = st.rows.filter((row) => !gone.has(row.key));
     },
     setUrl: (u) => {
       url = u;

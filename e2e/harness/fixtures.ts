@@ -1,20 +1,7 @@
-import net from 'node:net';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { ReferenceServer } from '../../server/app.ts';
-import { startTempServer } from '../../server/testing/server.ts';
+import { freePort, startTempServer } from '../../server/testing/server.ts';
 import { e2eClientDir } from './buildClient.ts';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.unref();
-    s.on('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 export interface TestServer {
   /** Address of the app, e.g. http://127.0.0.1:41234/ */
@@ -24,10 +11,13 @@ export interface TestServer {
   server: ReferenceServer;
 }
 
-/** A reference server with demo data and a fresh database, on free ports; closing it removes its folder. */
-export async function startTestServer(clientDir = e2eClientDir()): Promise<TestServer> {
+/**
+ * A reference server with demo data and a fresh database, on free ports; closing it removes its folder.
+ * The app is reached at 127.0.0.1, and by the other host names given.
+ */
+export async function startTestServer(clientDir = e2eClientDir(), hosts = ['127.0.0.1']): Promise<TestServer> {
   const [shopPort, restPort] = [await freePort(), await freePort()];
-  const server = await startTempServer({ shopPort, restPort, clientDir, demo: true, hosts: ['127.0.0.1'] });
+  const server = await startTempServer({ shopPort, restPort, clientDir, demo: true, hosts });
   try {
     await server.listen();
   } catch (e) {
@@ -40,6 +30,12 @@ export async function startTestServer(clientDir = e2eClientDir()): Promise<TestS
     restApi: `http://127.0.0.1:${restPort}/rest`,
     server,
   };
+}
+
+/** The same server as another host name reaches it: another origin, so another phone of the same browser. */
+export function atHost(app: TestServer, hostName: string): TestServer {
+  const swap = (u: string) => u.replace('//127.0.0.1:', `//${hostName}:`);
+  return { ...app, url: swap(app.url), shopApi: swap(app.shopApi), restApi: swap(app.restApi) };
 }
 
 export const test = base.extend<{ app: TestServer }>({

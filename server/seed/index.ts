@@ -3,6 +3,7 @@ import type { Db } from '../db/index.ts';
 import { seedAddresses } from './addresses.ts';
 import { seedAlbums } from './albums.ts';
 import { seedInfo } from './info.ts';
+import { seedChat } from './chat.ts';
 import { seedMall } from './mall.ts';
 import { seedUsers } from './users.ts';
 
@@ -16,6 +17,7 @@ export function seedDemo(db: Db, config: ServerConfig): void {
     ['info', seedInfo],
     ['albums', seedAlbums],
     ['addresses', seedAddresses],
+    ['chat', seedChat],
   ];
   for (const [name, seed] of parts) {
     if (seeded.has(name)) continue;

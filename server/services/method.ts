@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerConfig } from '../config.ts';
+import type { Fanout } from '../channels/fanout.ts';
 import type { Db } from '../db/index.ts';
 import { Refusal } from './refusal.ts';
 import { endSession, sessionUser, startSession } from './session.ts';
@@ -21,6 +22,8 @@ export interface CallContext {
   req: FastifyRequest;
   /** The file of a multipart post, for the methods that take one. */
   file: UploadedFile | null;
+  /** Live delivery to the IM and push channels. */
+  fanout: Fanout;
 }
 
 export interface MethodDef<S extends z.ZodObject> {
@@ -67,6 +70,7 @@ export async function runMethod(
   config: ServerConfig,
   req: FastifyRequest,
   reply: FastifyReply,
+  fanout: Fanout,
   file: UploadedFile | null = null,
 ): Promise<unknown> {
   if (body != null && !isFormPost(req)) throw new Refusal(MSG_BAD_INPUT);
@@ -91,6 +95,7 @@ export async function runMethod(
     userId,
     req,
     file,
+    fanout,
     signIn: (id) => startSession(db, req, reply, id),
     signOut: () => endSession(db, req, reply),
   };

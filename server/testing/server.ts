@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createServer, type ReferenceServer } from '../app.ts';
@@ -65,10 +66,26 @@ export async function startTempServer(over: Partial<ServerConfig> = {}): Promise
   };
 }
 
-/** A reference server for calls without a network, with the demo data unless told otherwise. */
-export async function startTestServer(demo = true): Promise<TestServer> {
+/** A port nobody listens on now. */
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.unref();
+    s.on('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * A reference server for calls without a network, with the demo data unless told otherwise; `over`
+ * gives it ports of its own for tests that listen.
+ */
+export async function startTestServer(demo = true, over: Partial<ServerConfig> = {}): Promise<TestServer> {
   const clock = { now: Date.UTC(2024, 0, 1) };
-  const server = await startTempServer({ demo, now: () => clock.now });
+  const server = await startTempServer({ demo, now: () => clock.now, ...over });
 
   async function send(app: ReferenceServer['shop'], url: string, type: string, payload: string | Buffer, session?: string): Promise<CallResult> {
     const res = await app.inject({

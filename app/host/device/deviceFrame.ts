@@ -6,6 +6,7 @@ import DevicePanel from './DevicePanel.vue';
 import { createDeviceState, type DeviceState } from './deviceState.ts';
 import { mapHistoryBack } from './historyBack.ts';
 import { mouseAsFinger } from './mouseAsFinger.ts';
+import type { Notice } from '../notifications.ts';
 
 export interface DeviceFrame {
   /** The app's phone-sized viewport. */
@@ -14,6 +15,8 @@ export interface DeviceFrame {
   state: DeviceState;
   /** Takes the phone and its panel away and leaves the notice in their place. */
   replaceWith(notice: HTMLElement): void;
+  /** Hears taps on the notifications of the shade. */
+  onShadeTap(cb: (notice: Notice) => void): void;
 }
 
 /** Wider than a phone: the app shows in a phone-sized viewport beside the device panel. */
@@ -41,6 +44,7 @@ function homeScreen(bringBack: () => void): HTMLElement {
 /** Lays out the phone viewport, and on a wide screen the device panel beside it; `backKey` is the device's back key. */
 export function mountDeviceFrame(mount: HTMLElement, settings: AppSettings, backKey: () => void): DeviceFrame {
   const state = createDeviceState();
+  let shadeTap: (notice: Notice) => void = () => {};
   const device = element('div', 'hz-device');
   const phone = element('div', 'hz-phone');
   const viewport = element('div', '');
@@ -69,7 +73,7 @@ export function mountDeviceFrame(mount: HTMLElement, settings: AppSettings, back
   let panel: App | null = null;
   const syncPanel = () => {
     if (wide.matches && !panel) {
-      panel = createApp({ render: () => h(DevicePanel, { state, smsServer: settings.demo ? settings.server : null, backKey }) });
+      panel = createApp({ render: () => h(DevicePanel, { state, smsServer: settings.demo ? settings.server : null, backKey, tapNotice: (n: Notice) => shadeTap(n) }) });
       panel.mount(panelSlot);
     } else if (!wide.matches && panel) {
       panel.unmount();
@@ -90,6 +94,9 @@ export function mountDeviceFrame(mount: HTMLElement, settings: AppSettings, back
       panel?.unmount();
       panel = null;
       mount.replaceChildren(notice);
+    },
+    onShadeTap(cb) {
+      shadeTap = cb;
     },
   };
 }

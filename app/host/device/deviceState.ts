@@ -1,5 +1,6 @@
 import { reactive, watch } from 'vue';
 import type { PositionSetting } from '../location.ts';
+import type { Notice } from '../notifications.ts';
 
 /** What the device panel sets, read by the host's modules. */
 export interface DeviceState {
@@ -9,6 +10,8 @@ export interface DeviceState {
   position: PositionSetting;
   /** The app is hidden behind the home screen, and keeps running. */
   inBackground: boolean;
+  /** The notification shade, newest first. */
+  notices: Notice[];
 }
 
 type Remembered = Pick<DeviceState, 'offline' | 'position'>;
@@ -26,7 +29,7 @@ function remembered(store: Storage): Remembered {
 
 /** The switches outlive a reload, as a phone's do a restart of the app; the page's session keeps them. */
 export function createDeviceState(store: Storage = window.sessionStorage): DeviceState {
-  const state = reactive<DeviceState>({ ...remembered(store), inBackground: false });
+  const state = reactive<DeviceState>({ ...remembered(store), inBackground: false, notices: [] });
   watch(
     () => ({ offline: state.offline, position: state.position }),
     (now) => store.setItem(REMEMBERED, JSON.stringify(now)),

@@ -1,0 +1,121 @@
+import type { Browser, Page } from '@playwright/test';
+import { atHost, expect, startTestServer, test, win, type TestServer } from './harness/fixtures.ts';
+import { hostDo } from './harness/screens.ts';
+import { openSignedIn, type DemoUser } from './harness/session.ts';
+
+const ZHANG: DemoUser = { tel: '13800000001', pwd: '123456' };
+const LI: DemoUser = { tel: '13800000002', pwd: '123456' };
+const WIDE = { width: 1000, height: 720 };
+
+/** Two phones of one browser: one at 127.0.0.1, the other at localhost, each with its own sign-in. */
+async function twoPhones(browser: Browser, app: TestServer, a: DemoUser, b: DemoUser, viewport = WIDE) {
+  const pages: Page[] = [];
+  for (const [user, at] of [[a, app], [b, atHost(app, 'localhost')]] as const) {
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    await openSignedIn(page, at, user);
+    await expect(win(page, 'root').getByTestId('me-name')).not.toBeEmpty();
+    pages.push(page);
+  }
+  return pages as [Page, Page];
+}
+
+/** The phones have told the server their push ids, as a phone does a second after its start. */
+const pushIdsKnown = (app: TestServer, n: number) =>
+  expect.poll(() => app.server.db.prepare("SELECT COUNT(*) FROM session_devices WHERE regid <> ''").pluck().get()).toBe(n);
+
+const chatTab = (page: Page) => win(page, 'root').getByTestId('tab-1').click();
+const chatList = (page: Page) => win(page, 'root', 'home_chat');
+const chatFrame = (page: Page) => win(page, 'userChatWin', 'userChat');
+const badge = (page: Page) => win(page, 'root').getByTestId('chat-badge');
+const rowOf = (page: Page, key: string) => chatList(page).getByTestId(`chat-row-${key}`);
+
+async function send(page: Page, text: string): Promise<void> {
+  const field = chatFrame(page).getByTestId('chatbox-field');
+  await field.fill(text);
+  await chatFrame(page).getByTestId('chatbox-send').click();
+}
+
+test.describe('two phones chat', () => {
+  let app: TestServer;
+  test.beforeEach(async () => {
+    app = await startTestServer(undefined, ['127.0.0.1', 'localhost']);
+  });
+  test.afterEach(async ({ browser }) => {
+    await Promise.all(browser.contexts().flatMap((c) => c.pages().map((p) => p.close())));
+    await app.server.close();
+  });
+
+  test('a text with emoji sent on one phone shows on the other at once, in its list and badges', async ({ browser }) => {
+    const [zhang, li] = await twoPhones(browser, app, ZHANG, LI);
+    await chatTab(li);
+    await expect(rowOf(li, '1:1')).toBeVisible();
+    const badgeBefore = Number(await badge(li).textContent()) || 0;
+
+    await chatTab(zhang);
+    await rowOf(zhang, '1:2').getByTestId('chat-row').click();
+    await expect(win(zhang, 'userChatWin').locator('.hz-titlebar__title')).toHaveText('李禾');
+    // The seeded conversation shows, keyboard emoji and emoji pictures included.
+    await expect(chatFrame(zhang).getByTestId('chat-bubble').filter({ hasText: '我带了水壶🌱' })).toBeVisible();
+    await expect(chatFrame(zhang).getByTestId('chat-emoji').first()).toHaveAttribute('src', /emotion\/Expression_\d+\.svg$/);
+
+    await send(zhang, '明天见[微笑]<b>不是标记</b>');
+    const mine = chatFrame(zhang).getByTestId('chat-message').last();
+    await expect(mine).toHaveClass(/is-me/);
+    await expect(mine.getByTestId('chat-emoji')).toHaveAttribute('alt', '[微笑]');
+    await expect(mine).toHaveAttribute('data-id', /\d+/);
+
+    // Within a second on the other phone: the list row moves up with its badge and summary, and the tab's badge.
+    const row = rowOf(li, '1:1');
+    await expect(row.getByTestId('chat-row-summary')).toHaveText('明天见[微笑]<b>不是标记</b>', { timeout: 1000 });
+    await expect(row.getByTestId('chat-row-badge')).toHaveText('1');
+    await expect(chatList(li).getByTestId('chat-row').first()).toContainText('张小舟');
+    await expect(badge(li)).toHaveText(String(badgeBefore + 1));
+
+    await row.getByTestId('chat-row').click();
+    const got = chatFrame(li).getByTestId('chat-message').filter({ hasText: '明天见' });
+    await expect(got).not.toHaveClass(/is-me/);
+    await expect(got.getByTestId('chat-emoji')).toBeVisible();
+    await expect(got.locator('b')).toHaveCount(0);
+    await expect(badge(li)).toBeHidden();
+
+    // And back, into the chat that is open on the first phone.
+    await send(li, '好的👍');
+    await expect(chatFrame(zhang).getByTestId('chat-bubble').last()).toHaveText('好的👍', { timeout: 1000 });
+  });
+
+  test('a chat message in the background shows in the notification shade; its tap opens the chat list', async ({ browser }) => {
+    const [zhang, li] = await twoPhones(browser, app, ZHANG, LI);
+    await pushIdsKnown(app, 2);
+    await li.getByTestId('device-background').click();
+    await chatTab(zhang);
+    await rowOf(zhang, '1:2').getByTestId('chat-row').click();
+    await send(zhang, '后台也收得到吗');
+
+    const notices = li.getByTestId('device-notice');
+    await expect(notices.first()).toBeVisible();
+    await expect(li.getByTestId('device-shade')).toContainText('后台也收得到吗');
+    await notices.filter({ hasText: '后台也收得到吗' }).click();
+    await expect(li.getByTestId('device-home')).toBeHidden();
+    await expect(chatList(li)).toBeVisible();
+    await expect(rowOf(li, '1:1').getByTestId('chat-row-summary')).toHaveText('后台也收得到吗');
+    await expect(notices).toHaveCount(0);
+  });
+
+  test('a sign-in on a second phone signs the first one out with the notice', async ({ browser }) => {
+    const [first, second] = await twoPhones(browser, app, ZHANG, ZHANG);
+    await pushIdsKnown(app, 2);
+    // The second sign-in happened on the page; its main window binds the device as a sign-in does.
+    await hostDo(second, 'call', 'root', null, 'loginok');
+    const notice = win(first, 'root', 'dialogMsg').getByTestId('loginout-notice');
+    await expect(notice).toContainText('您的账号已在其他地方登录！');
+    await expect(notice).toContainText('账号登录提醒');
+    expect(await first.evaluate(() => localStorage.getItem('_uSessioned'))).toBe('false');
+    await notice.getByTestId('notice-relogin').click();
+    await expect(win(first, 'appLoginWin')).toBeVisible();
+    await expect(win(first, 'root', 'dialogMsg')).toHaveCount(0);
+    // The second phone stays signed in.
+    await hostDo(second, 'call', 'root', null, 'logindevcheck');
+    await expect(win(second, 'root', 'dialogMsg')).toHaveCount(0);
+  });
+});

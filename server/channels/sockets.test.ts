@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { demoUsers } from '../seed/users.ts';
+import { SESSION_COOKIE } from '../services/session.ts';
+import { freePort, signIn, startTestServer, type TestServer } from '../testing/server.ts';
+
+const [zhang, li] = demoUsers;
+let t: TestServer;
+let origin: string;
+let restPort: number;
+
+beforeAll(async () => {
+  const [shopPort, rest] = [await freePort(), await freePort()];
+  restPort = rest;
+  t = await startTestServer(true, { shopPort, restPort, hosts: ['127.0.0.1'] });
+  await t.listen();
+  origin = `http://127.0.0.1:${shopPort}`;
+});
+afterAll(() => t.close());
+
+/** A socket that keeps every frame it got, and tells how it closed. */
+function connect(path: string, session?: string, from = origin) {
+  const frames: Record<string, unknown>[] = [];
+  const ws = new WebSocket(`ws://127.0.0.1:${restPort}${path}`, {
+    headers: { origin: from, ...(session ? { cookie: `${SESSION_COOKIE}=${session}` } : {}) },
+  });
+  ws.on('message', (data) => frames.push(JSON.parse(String(data)) as Record<string, unknown>));
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  const until = async (pred: (f: Record<string, unknown>[]) => boolean) => {
+    await expect.poll(() => pred(frames), { timeout: 2000 }).toBe(true);
+  };
+  return { ws, frames, closed, until };
+}
+
+const rest = async <T>(path: string, fields: Record<string, string>, session: string) =>
+  ((await t.restCall(path, fields, session)).body as { MsgCode: string; Return: T }).Return;
+
+async function imToken(user: { id: number }, session: string): Promise<string> {
+  return (await rest<{ token: string }>('/im/getToken', { uid: String(user.id) }, session)).token;
+}
+
+const sendText = (from: { id: number }, to: { id: number }, content: string, session: string) =>
+  rest<number>('/im/sendChat', { fromuid: String(from.id), touid: String(to.id), tag: '1', content }, session);
+
+describe('IM doorbell', () => {
+  it('rings for each message and, after a drop, rings again for what the phone missed', async () => {
+    const [zs, ls] = [await signIn(t, zhang), await signIn(t, li)];
+    const token = await imToken(li, ls);
+    const first = connect(`/im/socket?token=${token}`, ls);
+    await first.until((f) => f.some((x) => x.type === 'ready'));
+    const heard = await sendText(zhang, li, '你好', zs);
+    await first.until((f) => f.some((x) => x.messageId === heard));
+    expect(first.frames.find((x) => x.messageId === heard)).toEqual({ type: 'message', messageId: heard, targetId: String(zhang.id) });
+
+    first.ws.terminate();
+    await first.closed;
+    const missed = [await sendText(zhang, li, '在吗', zs), await sendText(zhang, li, '回我', zs)];
+
+    const again = connect(`/im/socket?token=${token}`, ls);
+    await again.until((f) => f.some((x) => x.type === 'ready'));
+    again.ws.send(JSON.stringify({ type: 'resume', after: heard }));
+    await again.until((f) => f.filter((x) => x.type === 'message').length === 2);
+    expect(again.frames.filter((x) => x.type === 'message').map((x) => x.messageId)).toEqual(missed);
+    again.ws.close();
+  });
+
+  it.each([
+    ['a token of another session', async () => connect(`/im/socket?token=${await imToken(li, await signIn(t, li))}`, await signIn(t, li))],
+    ['no token', async () => connect('/im/socket', await signIn(t, li))],
+    ['a page of another site', async () => {
+      const s = await signIn(t, li);
+      return connect(`/im/socket?token=${await imToken(li, s)}`, s, 'http://evil.example');
+    }],
+  ])('refuses a connect with %s', async (_what, open) => {
+    const socket = await open();
+    expect(await socket.closed).toBe(4001);
+    expect(socket.frames).toEqual([]);
+  });
+
+  it('refuses a token once it has expired', async () => {
+    const s = await signIn(t, li);
+    const token = await imToken(li, s);
+    t.clock.now += 11 * 60_000;
+    expect(await connect(`/im/socket?token=${token}`, s).closed).toBe(4001);
+  });
+});
+
+describe('push and single-device sign-in', () => {
+  it('a sign-in on a second phone signs the first out: its push says so, its doorbell closes, its check answers "false"', async () => {
+    const phone1 = connect('/push/socket');
+    await phone1.until((f) => f.some((x) => x.type === 'registered'));
+    const regid = String(phone1.frames[0].regid);
+    expect(regid).toMatch(/^[0-9a-f]{32}$/);
+
+    const s1 = await signIn(t, zhang);
+    await rest('/common/logindevcontrol', { uid: String(zhang.id), regid }, s1);
+    await rest('/im/uppushregid', { uid: String(zhang.id), regid }, s1);
+    const bell = connect(`/im/socket?token=${await imToken(zhang, s1)}`, s1);
+    await bell.until((f) => f.some((x) => x.type === 'ready'));
+
+    // A chat message reaches the first phone as a push too.
+    const ls = await signIn(t, li);
+    await sendText(li, zhang, '推送一下', ls);
+    await phone1.until((f) => f.some((x) => x.type === 'push'));
+    expect(phone1.frames.find((x) => x.type === 'push')).toMatchObject({ extra: { type: 'imm' } });
+    expect(await rest('/common/logindevcheck', { uid: String(zhang.id), regid }, s1)).toBe('true');
+
+    const s2 = await signIn(t, zhang);
+    // The second phone has no push id yet: the sign-in still moves the account to it.
+    await rest('/common/logindevcontrol', { uid: String(zhang.id), regid: '' }, s2);
+    await phone1.until((f) => f.some((x) => (x.extra as { type?: string } | undefined)?.type === 'loginout'));
+    expect(await bell.closed).toBe(4002);
+    expect(await rest('/common/logindevcheck', { uid: String(zhang.id), regid }, s1)).toBe('false');
+    expect(await rest('/common/logindevcheck', { uid: String(zhang.id), regid: '' }, s2)).toBe('true');
+    // The first phone's session acts for nobody any more.
+    expect((await t.restCall('/im/homeNoreadNum', { uid: String(zhang.id) }, s1)).body).toMatchObject({ MsgCode: '0' });
+    phone1.ws.close();
+  });
+
+  it('a phone checking with an empty push id is never told it was signed out', async () => {
+    const s = await signIn(t, li);
+    expect(await rest('/common/logindevcheck', { uid: String(li.id), regid: '' }, s)).toBe('true');
+    // A browser that was never signed in learns nothing about the account.
+    expect((await t.restCall('/common/logindevcheck', { uid: String(li.id), regid: '' })).body).toMatchObject({ MsgCode: '0', MsgDesc: '请先登录' });
+  });
+});

@@ -1,0 +1,116 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import websocket from '@fastify/websocket';
+import type { WebSocket } from 'ws';
+import type { ServerConfig } from '../config.ts';
+import type { Db } from '../db/index.ts';
+import { isOwnOrigin } from '../services/origins.ts';
+import { SESSION_COOKIE } from '../services/session.ts';
+import { topics, type Fanout } from './fanout.ts';
+import { IM_TOKEN_TTL_MS, sha256 } from './tokens.ts';
+
+interface Parts {
+  db: Db;
+  config: ServerConfig;
+  fanout: Fanout;
+}
+
+/** Close codes the phone's modules tell apart: a refused connect is not retried. */
+export const CLOSE_REFUSED = 4001;
+export const CLOSE_SESSION_ENDED = 4002;
+
+/** Doorbells sent again after a reconnect, at most. */
+const RESUME_CAP = 100;
+const REGID = /^[0-9a-f]{32}$/;
+const PING_MS = 25_000;
+
+function send(socket: WebSocket, payload: unknown): void {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(payload));
+}
+
+/** Keeps idle connections alive through proxies and notices dead peers. */
+function keepAlive(socket: WebSocket): () => void {
+  let alive = true;
+  socket.on('pong', () => (alive = true));
+  const timer = setInterval(() => {
+    if (!alive) return socket.terminate();
+    alive = false;
+    socket.ping();
+  }, PING_MS);
+  return () => clearInterval(timer);
+}
+
+interface TokenRow {
+  user_id: number;
+  session_token: string;
+}
+
+/** The IM doorbell: a session's phone connects with its token and hears of each message for its user. */
+function imChannel(socket: WebSocket, req: FastifyRequest<{ Querystring: { token?: string } }>, { db, config, fanout }: Parts): void {
+  const hash = sha256(String(req.query.token ?? ''));
+  const row = db
+    .prepare('SELECT t.user_id, t.session_token FROM im_tokens t JOIN sessions s ON s.token = t.session_token WHERE t.token_hash = ? AND t.expires_at > ?')
+    .get(hash, config.now()) as TokenRow | undefined;
+  // The token only serves the browser whose session it was issued to.
+  if (!row || req.cookies[SESSION_COOKIE] !== row.session_token) return socket.close(CLOSE_REFUSED, 'refused');
+  const me = row.user_id;
+  const stops = [
+    fanout.subscribe(topics.user(me), (bell) => send(socket, { type: 'message', ...(bell as object) })),
+    fanout.subscribe(topics.session(sha256(row.session_token)), () => socket.close(CLOSE_SESSION_ENDED, 'signed in elsewhere')),
+    keepAlive(socket),
+  ];
+  socket.on('message', (data) => {
+    let msg: { type?: unknown; after?: unknown };
+    try {
+      msg = JSON.parse(String(data)) as typeof msg;
+    } catch {
+      return;
+    }
+    // After a reconnect the phone names the last message it heard of; it hears again of every later one.
+    if (msg.type === 'resume' && Number.isSafeInteger(msg.after)) {
+      const missed = db
+        .prepare(
+          `SELECT m.id AS messageId, CASE c.tag WHEN 3 THEN c.key_a WHEN 2 THEN c.key_b ELSE m.from_uid END AS targetId
+           FROM conversation_members cm
+           JOIN conversations c ON c.id = cm.conversation_id
+           JOIN chat_messages m ON m.conversation_id = cm.conversation_id AND m.id > ?
+           WHERE cm.user_id = ? AND (m.from_uid IS NULL OR m.from_uid <> ?)
+           ORDER BY m.id LIMIT ${RESUME_CAP}`,
+        )
+        .all(msg.after, me, me) as { messageId: number; targetId: number }[];
+      for (const m of missed) send(socket, { type: 'message', messageId: m.messageId, targetId: String(m.targetId) });
+    }
+  });
+  socket.on('close', () => {
+    for (const stop of stops) stop();
+    // A dropped phone may come back with the same token for a while (unless the server is closing).
+    if (db.open) db.prepare('UPDATE im_tokens SET expires_at = ? WHERE token_hash = ?').run(config.now() + IM_TOKEN_TTL_MS, hash);
+  });
+  db.prepare('UPDATE im_tokens SET expires_at = ? WHERE token_hash = ?').run(config.now() + IM_TOKEN_TTL_MS, hash);
+  send(socket, { type: 'ready' });
+}
+
+/** The push channel of one installation: a registration id, issued on its first connect, addresses it. */
+function pushChannel(socket: WebSocket, req: FastifyRequest<{ Querystring: { regid?: string } }>, { fanout }: Parts): void {
+  const asked = String(req.query.regid ?? '');
+  const regid = REGID.test(asked) ? asked : crypto.randomBytes(16).toString('hex');
+  const stops = [fanout.subscribe(topics.push(regid), (push) => send(socket, { type: 'push', ...(push as object) })), keepAlive(socket)];
+  socket.on('close', () => stops.forEach((stop) => stop()));
+  send(socket, { type: 'registered', regid });
+}
+
+/** The IM doorbell and the push channel, on RestServer's port, for the app's own pages only. */
+export async function liveChannels(app: FastifyInstance, parts: Parts): Promise<void> {
+  await app.register(websocket, { options: { maxPayload: 4096 } });
+  const ownPage = (req: FastifyRequest, socket: WebSocket) => {
+    if (isOwnOrigin(parts.config, req.headers.origin) && req.headers.origin) return true;
+    socket.close(CLOSE_REFUSED, 'refused');
+    return false;
+  };
+  app.get('/im/socket', { websocket: true }, (socket, req: FastifyRequest<{ Querystring: { token?: string } }>) => {
+    if (ownPage(req, socket)) imChannel(socket, req, parts);
+  });
+  app.get('/push/socket', { websocket: true }, (socket, req: FastifyRequest<{ Querystring: { regid?: string } }>) => {
+    if (ownPage(req, socket)) pushChannel(socket, req, parts);
+  });
+}
