@@ -1,15 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { cachePreparedStatements } from './statementCache.ts';
 
 export type Db = Database.Database;
 
 const migrationsDir = path.join(import.meta.dirname, 'migrations');
 
-/** Opens (or creates) the database file and applies the migrations it has not seen, in name order. */
+/**
+ * Opens (or creates) the database file and applies the migrations it has not seen, in name order.
+ * Its `prepare` keeps each statement prepared (see statementCache.ts): call it with a constant SQL text.
+ */
 export function openDb(file: string): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  cachePreparedStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
