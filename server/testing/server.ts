@@ -79,6 +79,19 @@ export async function freePort(): Promise<number> {
   });
 }
 
+/** A demo reference server over a fresh database, listening on free ports of 127.0.0.1. */
+export async function startListeningServer(over: Partial<ServerConfig> = {}): Promise<ReferenceServer> {
+  const [shopPort, restPort] = [await freePort(), await freePort()];
+  const server = await startTempServer({ shopPort, restPort, demo: true, hosts: ['127.0.0.1'], ...over });
+  try {
+    await server.listen();
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  return server;
+}
+
 /**
  * A reference server for calls without a network, with the demo data unless told otherwise; `over`
  * gives it ports of its own for tests that listen.

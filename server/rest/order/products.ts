@@ -39,7 +39,7 @@ export const productPaths: Record<string, AnyMethod> = {
       return db
         .prepare(
           `SELECT p.id, p.product_name, p.product_img, p.price, p.promotion_price, p.salesnum, s.address, p.shop_id,
-                  (SELECT COUNT(*) FROM product_comments c WHERE c.product_id = p.id) AS comments, p.crate_time
+                  p.comment_count AS comments, p.crate_time
            FROM products p JOIN shops s ON s.id = p.shop_id
            ${filter.where()}
            ORDER BY ${order} LIMIT ? OFFSET ?`,
