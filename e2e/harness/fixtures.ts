@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { ReferenceServer } from '../../server/app.ts';
-import { freePort, startTempServer } from '../../server/testing/server.ts';
+import { startListeningServer } from '../../server/testing/server.ts';
 import { e2eClientDir } from './buildClient.ts';
 
 export interface TestServer {
@@ -16,14 +16,8 @@ export interface TestServer {
  * The app is reached at 127.0.0.1, and by the other host names given.
  */
 export async function startTestServer(clientDir = e2eClientDir(), hosts = ['127.0.0.1']): Promise<TestServer> {
-  const [shopPort, restPort] = [await freePort(), await freePort()];
-  const server = await startTempServer({ shopPort, restPort, clientDir, demo: true, hosts });
-  try {
-    await server.listen();
-  } catch (e) {
-    await server.close();
-    throw e;
-  }
+  const server = await startListeningServer({ clientDir, hosts });
+  const { shopPort, restPort } = server.config;
   return {
     url: `http://127.0.0.1:${shopPort}/`,
     shopApi: `http://127.0.0.1:${shopPort}/api`,
