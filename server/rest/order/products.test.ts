@@ -138,3 +138,56 @@ describe('/order/products filters', () => {
     expect(list.map((p) => p.id)).toContain(productId(t, '西湖龙井'));
   });
 });
+
+describe('/order/products against the list counted row by row', () => {
+  // The list as it was read before the count was kept on the product: a count of the comments per row.
+  const countedPerRow = (where: string, order: string, ...params: (string | number)[]) =>
+    t.db
+      .prepare(
+        `SELECT p.id, (SELECT COUNT(*) FROM product_comments c WHERE c.product_id = p.id) AS comments
+         FROM products p JOIN shops s ON s.id = p.shop_id ${where} ORDER BY ${order}, p.id ASC`,
+      )
+      .all(...params) as { id: number; comments: number }[];
+  const PRICE = 'CASE WHEN p.promotion_price > 0 THEN p.promotion_price ELSE p.price END';
+  const inCity = "WHERE s.city IN ('深圳', '深圳市')";
+
+  const clothes = () => shopId(t, '禾舟服饰旗舰店');
+  it.each<[string, Fields | (() => Fields), () => ReturnType<typeof countedPerRow>]>([
+    ['everything, default order', {}, () => countedPerRow('', 'p.isindex DESC')],
+    ['the mall home', { city: '深圳', isindex: '1' }, () => countedPerRow(`${inCity} AND p.isindex = 1`, 'p.isindex DESC')],
+    ['by comments, most first', { orderby: 'comments desc' }, () => countedPerRow('', 'comments DESC')],
+    ['by comments, fewest first', { orderby: 'comments' }, () => countedPerRow('', 'comments ASC')],
+    ['a city by comments', { city: '深圳市', orderby: 'comments desc' }, () => countedPerRow(inCity, 'comments DESC')],
+    ['a city by sales', { city: '深圳', orderby: 'salesnum desc' }, () => countedPerRow(inCity, 'p.salesnum DESC')],
+    ['by price', { orderby: 'price asc' }, () => countedPerRow('', `${PRICE} ASC`)],
+    ['newest first', { orderby: 'crate_time desc' }, () => countedPerRow('', 'p.crate_time DESC')],
+    ['a shop by comments', () => ({ shopid: String(clothes()), orderby: 'comments desc' }),
+      () => countedPerRow('WHERE p.shop_id = ?', 'comments DESC', clothes())],
+    ['a search', { like: '茶' }, () => countedPerRow("WHERE p.product_name LIKE '%茶%'", 'p.isindex DESC')],
+  ])('%s: same products, same order, same counts', async (_label, fields, expected) => {
+    const list = await products({ ...(typeof fields === 'function' ? fields() : fields), psize: '100' });
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.map((p) => ({ id: p.id, comments: p.comments }))).toEqual(expected());
+  });
+
+  it('keeps the count as comments are written, removed and moved', async () => {
+    const tshirt = productId(t, '纯棉圆领短袖T恤');
+    const tea = productId(t, '西湖龙井');
+    const counts = async () => {
+      const list = await products({ psize: '100' });
+      return [tshirt, tea].map((id) => list.find((p) => p.id === id)!.comments);
+    };
+    const [shirtBefore, teaBefore] = await counts();
+    const added = t.db
+      .prepare("INSERT INTO product_comments (product_id, user_name, centent) VALUES (?, '买家', '好'), (?, '买家', '好')")
+      .run(tshirt, tshirt);
+    expect(await counts()).toEqual([shirtBefore + 2, teaBefore]);
+    const last = Number(added.lastInsertRowid);
+    t.db.prepare('UPDATE product_comments SET product_id = ? WHERE id = ?').run(tea, last);
+    expect(await counts()).toEqual([shirtBefore + 1, teaBefore + 1]);
+    t.db.prepare('UPDATE product_comments SET centent = ? WHERE id = ?').run('很好', last);
+    expect(await counts()).toEqual([shirtBefore + 1, teaBefore + 1]);
+    t.db.prepare('DELETE FROM product_comments WHERE id IN (?, ?)').run(last - 1, last);
+    expect(await counts()).toEqual([shirtBefore, teaBefore]);
+  });
+});
