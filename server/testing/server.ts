@@ -79,14 +79,18 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** A demo reference server over a fresh database, listening on free ports of 127.0.0.1. */
-export async function startListeningServer(over: Partial<ServerConfig> = {}): Promise<ReferenceServer> {
+/**
+ * A demo reference server over a fresh database, listening on free ports of 127.0.0.1. A port found
+ * free can be taken by another process before the server listens on it: then it tries other ports.
+ */
+export async function startListeningServer(over: Partial<ServerConfig> = {}, tries = 3): Promise<ReferenceServer> {
   const [shopPort, restPort] = [await freePort(), await freePort()];
   const server = await startTempServer({ shopPort, restPort, demo: true, hosts: ['127.0.0.1'], ...over });
   try {
     await server.listen();
   } catch (e) {
     await server.close();
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE' && tries > 1) return startListeningServer(over, tries - 1);
     throw e;
   }
   return server;
