@@ -5,7 +5,7 @@ import { text } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { Refusal } from '../services/refusal.ts';
 import { addressList, type AddressRecord } from './addresses.ts';
-import { cartLine, currentUnit, fen, MAX_NUMBER, type CartLine } from './cart.ts';
+import { cartLine, currentUnit, deleteCartLines, fen, MAX_NUMBER, type CartLine } from './cart.ts';
 import { clockSeconds, LOCAL_TIME } from './clock.ts';
 import { existingProduct, type ProductRow } from './products.ts';
 
@@ -36,6 +36,8 @@ interface PricedLine {
   price: number;
   number: number;
   freight: { id: number; express_company: string; price: number } | null;
+  /** The line's freight in fen, 0 without a delivery way. */
+  freightFen: number;
   bz: string;
 }
 
@@ -86,13 +88,15 @@ function priceLine(db: Db, userId: number, line: OrderLineInput): PricedLine {
   if (fen(unit.price) !== fen(cart.price)) {
     throw new Refusal(`「${cart.product_name}」的价格已变动，请从购物车删除后重新加入`);
   }
+  const freight = freightOf(db, product, line.kdid);
   return {
     cart,
     product,
     stockId: unit.stockId,
     price: fen(unit.price),
     number: line.number,
-    freight: freightOf(db, product, line.kdid),
+    freight,
+    freightFen: fen(freight?.price ?? 0),
     bz: line.bz,
   };
 }
@@ -154,7 +158,7 @@ export const orderMethods: Record<string, AnyMethod> = {
         let total = 0;
         for (const [shopId, shopLines] of shops) {
           const goods = shopLines.reduce((sum, l) => sum + l.price * l.number, 0);
-          const express = shopLines.reduce((sum, l) => sum + fen(l.freight?.price ?? 0), 0);
+          const express = shopLines.reduce((sum, l) => sum + l.freightFen, 0);
           total += goods + express;
           const orderId = insertOrder.run(code, user, buyer, shopId, shopLines[0].product.shop_name, goods, express, goods + express,
             shopLines.find((l) => l.freight)?.freight?.express_company ?? '', consignee.user_name, consignee.tel,
@@ -162,10 +166,10 @@ export const orderMethods: Record<string, AnyMethod> = {
           for (const l of shopLines) {
             reserveStock(db, l);
             insertLine.run(orderId, l.product.id, l.stockId, l.product.product_name, l.product.product_img, l.cart.product_attrbute,
-              l.price, l.number, l.freight?.id ?? null, l.freight?.express_company ?? '', fen(l.freight?.price ?? 0), l.bz);
-            db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?').run(l.cart.id, user);
+              l.price, l.number, l.freight?.id ?? null, l.freight?.express_company ?? '', l.freightFen, l.bz);
           }
         }
+        deleteCartLines(db, priced.map((l) => l.cart.id), user);
         return { Code: 'OK', Msg: `${code},${(total / 100).toFixed(2)}` };
       })();
     },
