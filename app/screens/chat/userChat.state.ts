@@ -123,10 +123,10 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
   async function initialLoad(): Promise<void> {
     const list = records(await post('/im/loadimms', { ...ids(), psize: 2 }));
     if (list) {
-      for (const r of list) state.lines.push(shownOf(r));
+      for (const r of list) if (!alreadyShown(r)) state.lines.push(shownOf(r));
       if (list.length > 0) {
         state.minid = Number(list[0].id);
-        state.maxid = Number(list.at(-1)!.id);
+        raiseMaxid(list);
       }
     }
     if (!firstDone) {
@@ -136,14 +136,22 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
     host.windows.call('root', null, 'checkimmnum');
   }
 
+  /** A load that ends after a later one must not move the newer-load mark back. */
+  function raiseMaxid(list: MessageRecord[]): void {
+    if (list.length === 0) return;
+    const last = Number(list.at(-1)!.id);
+    if (state.maxid === '' || last > state.maxid) state.maxid = last;
+  }
+
   /**
-   * A message this phone sent is on screen already, with the id from its send's reply, or still
-   * without one while that reply is on its way.
+   * A message is on screen already: brought by another load (a doorbell during the first load), or sent
+   * by this phone, with the id from its send's reply or still without one while that reply is on its way.
    */
-  function isOwnShown(r: MessageRecord): boolean {
+  function alreadyShown(r: MessageRecord): boolean {
     const id = Number(r.id);
-    const own = state.lines.filter((l): l is ShownMessage => l.kind === 'message' && l.isme);
-    if (own.some((l) => l.id === id)) return true;
+    const messages = state.lines.filter((l): l is ShownMessage => l.kind === 'message');
+    if (messages.some((l) => l.id === id)) return true;
+    const own = messages.filter((l) => l.isme);
     const waiting = own.find((l) => l.id === null && l.type === Number(r.type) && (l.type !== 1 || l.content === r.content));
     if (!waiting || !(r.isme === true || r.isme === 'true')) return false;
     waiting.id = id;
@@ -153,9 +161,9 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
   async function newerLoad(): Promise<void> {
     const list = records(await post('/im/loadimms', { ...ids(), lastid: state.maxid }));
     if (!list) return;
-    for (const r of list) if (!isOwnShown(r)) state.lines.push(shownOf(r));
+    for (const r of list) if (!alreadyShown(r)) state.lines.push(shownOf(r));
     view.scrollToEnd('later');
-    if (list.length > 0) state.maxid = Number(list.at(-1)!.id);
+    raiseMaxid(list);
     host.windows.call('root', null, 'checkimmnum');
   }
 
