@@ -37,7 +37,7 @@ describe('CORS', () => {
   });
 
   it.each(targets)('%s admits no other origin', async (_name, app, url) => {
-    for (const origin of ['http://evil.example', 'http://localhost:9999', 'http://localhost.evil.example:8000', 'null']) {
+    for (const origin of ['http://evil.example', 'http://localhost:9999', 'https://localhost:8000', 'http://localhost.evil.example:8000', 'null']) {
       const res = await preflight(app(), url, origin);
       expect(res.headers['access-control-allow-origin']).toBeUndefined();
       const post = await app().inject({
@@ -48,6 +48,45 @@ describe('CORS', () => {
       });
       expect(post.headers['access-control-allow-origin']).toBeUndefined();
     }
+  });
+});
+
+describe('calls from pages of other origins', () => {
+  const logRows = () => t.db.prepare('SELECT COUNT(*) FROM login_log').pluck().get() as number;
+  const signInLog = { user_id: '1', user_name: '张小舟', status: '成功', city: '杭州市' };
+
+  // The browser states where a call comes from in Origin, or else in Referer; a call without either is no browser's.
+  it.each([
+    ['the app’s origin', { origin: 'http://localhost:8000' }, true],
+    ['the app’s numeric-address origin', { origin: 'http://127.0.0.1:8000' }, true],
+    ['a Referer of the app', { referer: 'http://localhost:8000/index.html' }, true],
+    ['neither header', {}, true],
+    ['another port of the same host', { origin: 'http://localhost:8001' }, false],
+    ['the same host and port over https', { origin: 'https://localhost:8000' }, false],
+    ['another site', { origin: 'http://evil.example' }, false],
+    ['an opaque origin', { origin: 'null' }, false],
+    ['a Referer of another port', { referer: 'http://localhost:9999/page.html' }, false],
+    ['an unreadable Referer', { referer: 'not an address' }, false],
+  ])('%s: runs the method only from the app’s own origins', async (_case, headers: Record<string, string>, runs) => {
+    const before = logRows();
+    const shop = await t.shopCall('add_login_log', signInLog, session, undefined, { headers });
+    expect(shop.body).toEqual(runs ? { Code: 'OK', Msg: '' } : { Code: 'Error', Msg: '请求来源不正确' });
+    expect(logRows()).toBe(before + (runs ? 1 : 0));
+    const rest = await t.restCall('/water/userattr', { uid: '1' }, session, { headers });
+    expect((rest.body as { MsgCode: string }).MsgCode).toBe(runs ? '1' : '0');
+  });
+
+  it.each([
+    ['a GET (a link or a picture)', { method: 'GET' as const, headers: {} }],
+    ['a foreign preflight', { method: 'OPTIONS' as const, headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' } }],
+    ['the app’s own preflight', { method: 'OPTIONS' as const, headers: { origin: 'http://localhost:8000', 'access-control-request-method': 'POST' } }],
+  ])('%s runs no method: the session survives a sign-out sent so', async (_case, { method, headers }) => {
+    const own = await signIn(t);
+    const res = await t.shop.inject({ method, url: '/api/SystemMethodAction.ashx?method=logout', headers: { ...headers, cookie: `${SESSION_COOKIE}=${own}` } });
+    expect(res.headers['set-cookie']).toBeUndefined();
+    expect((await t.shopCall('member_detail', { user_id: '1' }, own)).body).toMatchObject({ id: 1 });
+    const rest = await t.rest.inject({ method, url: '/rest/water/userattr?uid=1', headers: { ...headers, cookie: `${SESSION_COOKIE}=${own}` } });
+    expect(rest.body).not.toContain('MsgCode":"1');
   });
 });
 

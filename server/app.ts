@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Server } from 'node:http';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config.ts';
 import { createLocalFanout, type Fanout } from './channels/fanout.ts';
@@ -13,9 +15,11 @@ import { openDb, type Db } from './db/index.ts';
 import { restPaths } from './rest/index.ts';
 import { seedDemo } from './seed/index.ts';
 import { clientSettings } from './services/clientSettings.ts';
-import { runMethod, type AnyMethod } from './services/method.ts';
-import { isOwnOrigin } from './services/origins.ts';
+import { addressLimiters } from './services/limits.ts';
+import { runMethod, type AnyMethod, type MethodEnv } from './services/method.ts';
+import { serverOrigins, statedOrigin, type ServerOrigins } from './services/origins.ts';
 import { MSG_FAULT, MSG_UNKNOWN, MSG_UNREADABLE, Refusal } from './services/refusal.ts';
+import { securityHeaders } from './services/securityHeaders.ts';
 import { shopEndpoints } from './shop/index.ts';
 import { articlePages } from './shop/info.ts';
 import { demoRoutes } from './services/demoRoutes.ts';
@@ -33,6 +37,8 @@ export interface ReferenceServer {
 
 const BODY_LIMIT = 256 * 1024;
 
+const MSG_FOREIGN_PAGE = '请求来源不正确';
+
 /** A registry entry by a name from the request; inherited keys such as "constructor" name nothing. */
 function ownEntry<T>(registry: Record<string, T>, key: unknown): T | undefined {
   return typeof key === 'string' && Object.hasOwn(registry, key) ? registry[key] : undefined;
@@ -40,73 +46,111 @@ function ownEntry<T>(registry: Record<string, T>, key: unknown): T | undefined {
 
 type RefusalReply = (msg: string) => object;
 
-/** A malformed body, or a fault before the route runs, is still answered in the service's own form. */
+/**
+ * A malformed body, or a fault before the route runs, is still answered in the service's own form: to a
+ * call (a POST) with status 200, as the client reads it; a file refused (a dotfile) keeps its status.
+ */
 function refuseUnreadable(app: FastifyInstance, refusal: RefusalReply): void {
-  app.setErrorHandler((err, _req, reply) => {
-    reply.status(200).send(refusal(err instanceof Refusal ? err.message : MSG_UNREADABLE));
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    const status = req.method !== 'POST' && err.statusCode && err.statusCode < 500 ? err.statusCode : 200;
+    reply.status(status).send(refusal(err instanceof Refusal ? err.message : MSG_UNREADABLE));
+  });
+  app.setNotFoundHandler((_req, reply) => {
+    reply.status(404).send(refusal(MSG_UNKNOWN));
   });
 }
 
 /** Runs a method on the form fields of the post, or on the fields and the file of a multipart post. */
-async function runPost(def: AnyMethod, db: Db, config: ServerConfig, req: FastifyRequest, reply: FastifyReply, fanout: Fanout): Promise<unknown> {
-  if (!req.isMultipart()) return runMethod(def, req.body, db, config, req, reply, fanout);
+async function runPost(def: AnyMethod, env: MethodEnv, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  if (!req.isMultipart()) return runMethod(def, req.body, env, req, reply);
   const { fields, file } = await readMultipart(req);
-  return runMethod(def, fields, db, config, req, reply, fanout, file);
+  return runMethod(def, fields, env, req, reply, file);
 }
 
-/** Runs a call; a refusal is answered as one, a fault of the server as a refusal rather than a crash. */
-async function answered(req: FastifyRequest, refusal: RefusalReply, call: () => Promise<unknown>): Promise<unknown> {
+/**
+ * Runs a call; a refusal is answered as one, a fault of the server as a refusal rather than a crash.
+ * A call that a page of another origin makes in the user's browser is refused before it runs.
+ */
+async function answered(req: FastifyRequest, origins: ServerOrigins, refusal: RefusalReply, call: () => Promise<unknown>): Promise<unknown> {
   try {
+    const origin = statedOrigin(req.headers);
+    if (origin !== undefined && !origins.app.has(origin)) throw new Refusal(MSG_FOREIGN_PAGE, true);
     return await call();
   } catch (e) {
-    if (e instanceof Refusal) return refusal(e.message);
-    req.log.error(e);
-    return refusal(MSG_FAULT);
+    if (!(e instanceof Refusal)) {
+      req.log.error(e);
+      return refusal(MSG_FAULT);
+    }
+    if (e.notable) req.log.warn({ refusal: e.message }, 'call refused');
+    return refusal(e.message);
   }
 }
 
 const shopRefusal: RefusalReply = (msg) => ({ Code: 'Error', Msg: msg });
 const restRefusal: RefusalReply = (msg) => ({ MsgCode: '0', MsgDesc: msg, Return: null });
 
-async function common(app: FastifyInstance, config: ServerConfig, refusal: RefusalReply): Promise<void> {
+/** Both services log through Fastify's logger, each line with its request id; headers and bodies are never logged. */
+function serviceOptions(config: ServerConfig): FastifyHttpOptions<Server> {
+  return {
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    trustProxy: config.trustProxy,
+    logger: {
+      level: config.logLevel,
+      ...(config.logTo ? { stream: config.logTo } : {}),
+      // Fastify's request serialiser leaves headers out; should a line ever carry them, these stay hidden.
+      redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+    },
+  };
+}
+
+async function common(app: FastifyInstance, origins: ServerOrigins, refusal: RefusalReply): Promise<void> {
   refuseUnreadable(app, refusal);
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart, {
     limits: { fileSize: LARGEST_UPLOAD, files: 1, fields: 20, fieldSize: 4096, parts: 21 },
   });
+  // RestServer is called across origins by the client, so both admit the app's own origins, and only them.
   await app.register(cors, {
     credentials: true,
-    origin: (origin, cb) => cb(null, isOwnOrigin(config, origin)),
+    origin: (origin, cb) => cb(null, origin === undefined || origins.app.has(origin)),
   });
+  // No route of its own: the methods count against the limiters that `addressLimiters` makes.
+  await app.register(rateLimit, { global: false });
 }
 
 export async function createServer(config: ServerConfig): Promise<ReferenceServer> {
   const db = openDb(path.join(config.dataDir, 'hezhou.db'));
-  if (config.demo) seedDemo(db, config);
+  if (config.demo) await seedDemo(db, config);
+  const origins = serverOrigins(config);
   const fanout = createLocalFanout();
 
-  const shop = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
-  const rest = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
-  await common(shop, config, shopRefusal);
-  await common(rest, config, restRefusal);
+  const shop = Fastify(serviceOptions(config));
+  const rest = Fastify(serviceOptions(config));
+  securityHeaders(shop, origins);
+  await common(shop, origins, shopRefusal);
+  await common(rest, origins, restRefusal);
   await liveChannels(rest, { db, config, fanout });
+  const shopEnv: MethodEnv = { db, config, fanout, limiters: addressLimiters(shop, config.limits) };
+  const restEnv: MethodEnv = { db, config, fanout, limiters: addressLimiters(rest, config.limits) };
 
-  shop.all('/api/:endpoint', async (req: FastifyRequest<{ Params: { endpoint: string }; Querystring: { method?: string | string[] } }>, reply: FastifyReply) => {
+  // Every call of the app is a POST: a link or a picture (a GET) or a preflight (OPTIONS) runs no method.
+  shop.post('/api/:endpoint', async (req: FastifyRequest<{ Params: { endpoint: string }; Querystring: { method?: string | string[] } }>, reply: FastifyReply) => {
     const methods = ownEntry(shopEndpoints, req.params.endpoint);
     const def = methods && ownEntry(methods, req.query.method);
     if (!def) return shopRefusal(MSG_UNKNOWN);
     // A method with nothing to report still answers with JSON.
-    return answered(req, shopRefusal, async () => (await runPost(def, db, config, req, reply, fanout)) ?? { Code: 'OK', Msg: '' });
+    return answered(req, origins, shopRefusal, async () => (await runPost(def, shopEnv, req, reply)) ?? { Code: 'OK', Msg: '' });
   });
 
-  rest.all('/rest/*', async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
+  rest.post('/rest/*', async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
     const def = ownEntry(restPaths, '/' + req.params['*']);
     if (!def) return restRefusal(MSG_UNKNOWN);
-    return answered(req, restRefusal, async () => ({
+    return answered(req, origins, restRefusal, async () => ({
       MsgCode: '1',
       MsgDesc: '',
-      Return: (await runPost(def, db, config, req, reply, fanout)) ?? '',
+      Return: (await runPost(def, restEnv, req, reply)) ?? '',
     }));
   });
 
@@ -115,17 +159,19 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
   if (config.demo) demoRoutes(shop, db);
   const uploads = path.join(config.dataDir, 'files');
   fs.mkdirSync(uploads, { recursive: true });
+  // Dotfiles (a planted .env, a .git folder) are never served; `send` keeps paths inside the root.
   await shop.register(fastifyStatic, {
     root: uploads,
     prefix: '/Upload/',
     decorateReply: false,
+    dotfiles: 'deny',
     setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
   });
   // The users' files: pictures on ShopServer, chat files on the ":8080" service as well.
   serveUploads(shop, db, config.dataDir);
   serveUploads(rest, db, config.dataDir);
   if (fs.existsSync(config.clientDir)) {
-    await shop.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false });
+    await shop.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false, dotfiles: 'deny' });
   }
 
   return {

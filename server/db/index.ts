@@ -16,6 +16,8 @@ export function openDb(file: string): Db {
   const db = new Database(file);
   cachePreparedStatements(db);
   db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before its call is answered: an answered payment or order survives a power loss.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

@@ -11,6 +11,7 @@ const MSG_BAD_CODE = '验证码错误或已过期';
 export const commonPaths: Record<string, AnyMethod> = {
   '/common/checkyaocode': method({
     input: z.object({ code: text(32) }),
+    perAddress: 'yaocodePerAddress',
     handle: ({ code }, ctx) => (userByYaocode(ctx.db, code) ? 'true' : 'false'),
   }),
 
@@ -18,25 +19,25 @@ export const commonPaths: Record<string, AnyMethod> = {
   // answered alike, so the call does not tell which numbers have an account.
   '/common/createsmscode': method({
     input: z.object({ tel: text(32) }),
+    perAddress: 'smsPerAddress',
     handle({ tel }, ctx) {
       if (!MOBILE.test(tel)) refuse('请输入正确的手机号');
-      sendSmsCode(ctx.db, tel, 'findpwd', ctx.config.now());
+      sendSmsCode(ctx.db, ctx.config, tel, 'findpwd');
       return '';
     },
   }),
 
   '/common/setnewpwd': method({
     input: z.object({ tel: text(32), pwd: md5hex(), code: text(32) }),
-    handle({ tel, pwd, code }, ctx) {
+    async handle({ tel, pwd, code }, ctx) {
       const { db } = ctx;
       if (!MOBILE.test(tel)) refuse('请输入正确的手机号');
       if (!checkSmsCode(db, tel, 'findpwd', code.trim(), ctx.config.now())) refuse(MSG_BAD_CODE);
       // Only the holder of the number's code learns that it has no account.
       const user = userByTel(db, tel) ?? refuse('该手机号尚未注册');
-      db.transaction(() => {
-        setPassword(db, ctx.req, user.id, pwd);
-        consumeSmsCode(db, tel, 'findpwd');
-      })();
+      await setPassword(db, ctx.req, user.id, pwd, () => {
+        if (!consumeSmsCode(db, tel, 'findpwd')) refuse(MSG_BAD_CODE);
+      });
       return '';
     },
   }),

@@ -5,14 +5,15 @@ import { seedAlbums } from './albums.ts';
 import { seedInfo } from './info.ts';
 import { seedChat } from './chat.ts';
 import { seedMall } from './mall.ts';
-import { seedUsers } from './users.ts';
+import { demoPasswordHashes, seedUsers } from './users.ts';
 
 /** Seeds the demo data once, on the first start of a fresh database. */
-export function seedDemo(db: Db, config: ServerConfig): void {
+export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
   db.exec('CREATE TABLE IF NOT EXISTS demo_seeded (part TEXT PRIMARY KEY)');
   const seeded = new Set(db.prepare('SELECT part FROM demo_seeded').pluck().all() as string[]);
+  const pwdHashes = seeded.has('users') ? new Map<number, string>() : await demoPasswordHashes();
   const parts: [string, (db: Db, config: ServerConfig) => void][] = [
-    ['users', seedUsers],
+    ['users', (db, config) => seedUsers(db, config, pwdHashes)],
     ['mall', seedMall],
     ['info', seedInfo],
     ['albums', seedAlbums],

@@ -44,7 +44,12 @@ function headPicture(u: DemoUser): string {
 `;
 }
 
-export function seedUsers(db: Db, config: ServerConfig): void {
+/** The demo users' stored password forms, by id; worked out before seeding, since hashing does not block. */
+export async function demoPasswordHashes(): Promise<Map<number, string>> {
+  return new Map(await Promise.all(demoUsers.map(async (u) => [u.id, await hashPassword(md5hex(u.password))] as const)));
+}
+
+export function seedUsers(db: Db, config: ServerConfig, pwdHashes: Map<number, string>): void {
   const headDir = path.join(config.dataDir, 'files', 'Images', 'head');
   fs.mkdirSync(headDir, { recursive: true });
   const profile = db.prepare('UPDATE users SET sex = ?, city = ?, sign_text = ? WHERE id = ?');
@@ -56,7 +61,7 @@ export function seedUsers(db: Db, config: ServerConfig): void {
       id: u.id,
       tel: u.tel,
       name: u.name,
-      pwd_hash: hashPassword(md5hex(u.password)),
+      pwd_hash: pwdHashes.get(u.id)!,
       logo: `/Upload/Images/head/${file}`,
       grade: u.grade,
       status: u.status,

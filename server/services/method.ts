@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { ServerConfig } from '../config.ts';
 import type { Fanout } from '../channels/fanout.ts';
+import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
+import type { AddressLimiters, AddressLimitName } from './limits.ts';
 import { Refusal } from './refusal.ts';
 import { endSession, sessionUser, startSession } from './session.ts';
 import type { UploadedFile } from './uploads.ts';
@@ -32,10 +33,12 @@ export interface MethodDef<S extends z.ZodObject> {
   signedIn?: boolean;
   /** User fields that may name someone other than the caller (lookups of another user). */
   othersMay?: readonly string[];
-  /** A frozen account may still make this call (to learn that it is frozen). */
+  /** A frozen account may still make this call (to learn that it is frozen), for itself only. */
   frozenMay?: boolean;
   /** The call takes a file (a multipart post with the form field `file`). */
   takesFile?: boolean;
+  /** The limit of calls per client address this method counts against. */
+  perAddress?: AddressLimitName;
   handle(input: z.infer<S>, ctx: CallContext): unknown;
 }
 
@@ -59,6 +62,14 @@ function isFormPost(req: FastifyRequest): boolean {
   return FORM_TYPES.has(type);
 }
 
+/** What every method call runs against: the database, the settings, the live channels and the per-address limiters. */
+export interface MethodEnv {
+  db: Db;
+  config: ServerConfig;
+  fanout: Fanout;
+  limiters: AddressLimiters;
+}
+
 /**
  * Validates the fields, checks the session against the user fields and runs the handler.
  * Every failure comes back as a Refusal; nothing escapes as a crash.
@@ -66,28 +77,29 @@ function isFormPost(req: FastifyRequest): boolean {
 export async function runMethod(
   def: AnyMethod,
   body: unknown,
-  db: Db,
-  config: ServerConfig,
+  env: MethodEnv,
   req: FastifyRequest,
   reply: FastifyReply,
-  fanout: Fanout,
   file: UploadedFile | null = null,
 ): Promise<unknown> {
+  const { db, config, fanout } = env;
   if (body != null && !isFormPost(req)) throw new Refusal(MSG_BAD_INPUT);
   if (file && !def.takesFile) throw new Refusal(MSG_BAD_INPUT);
   const parsed = def.input.safeParse(body ?? {});
   if (!parsed.success) throw new Refusal(MSG_BAD_INPUT);
+  if (def.perAddress) await env.limiters[def.perAddress](req);
   const input = parsed.data as Record<string, unknown>;
-  const named = USER_FIELDS.filter((f) => f in def.input.shape && !def.othersMay?.includes(f));
-  const session = sessionUser(db, req);
-  // A frozen account's session acts for nobody: only the calls that tell it so are answered.
+  const session = sessionUser(db, config, req);
+  // A frozen account's session acts for nobody: only the calls that tell it so are answered, and only about itself.
+  const frozen = session !== null && !session.active;
+  const named = USER_FIELDS.filter((f) => f in def.input.shape && (frozen || !def.othersMay?.includes(f)));
   const userId = session && (session.active || def.frozenMay) ? session.id : null;
   if ((def.signedIn || named.some((f) => input[f] !== undefined && input[f] !== '')) && userId === null) {
     throw new Refusal(session ? MSG_FROZEN : MSG_SIGN_IN);
   }
   for (const f of named) {
     const v = input[f];
-    if (v !== undefined && v !== '' && String(v) !== String(userId)) throw new Refusal(MSG_NOT_YOURS);
+    if (v !== undefined && v !== '' && String(v) !== String(userId)) throw new Refusal(frozen ? MSG_FROZEN : MSG_NOT_YOURS, true);
   }
   const ctx: CallContext = {
     db,
@@ -96,7 +108,7 @@ export async function runMethod(
     req,
     file,
     fanout,
-    signIn: (id) => startSession(db, req, reply, id),
+    signIn: (id) => startSession(db, config, req, reply, id),
     signOut: () => endSession(db, req, reply),
   };
   return await def.handle(input, ctx);

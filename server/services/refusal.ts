@@ -1,13 +1,17 @@
 /** A request the server declines; each service turns it into its own refusal reply. */
 export class Refusal extends Error {
-  constructor(message: string) {
+  /** `notable`: worth an operator's eye (a limit reached, a forged request, a call for someone else), so it is logged. */
+  constructor(
+    message: string,
+    readonly notable = false,
+  ) {
     super(message);
     this.name = 'Refusal';
   }
 }
 
-export const refuse = (message: string): never => {
-  throw new Refusal(message);
+export const refuse = (message: string, notable = false): never => {
+  throw new Refusal(message, notable);
 };
 
 /** Refusal texts that the dispatcher itself gives. */

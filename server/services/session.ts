@@ -1,8 +1,12 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 
 export const SESSION_COOKIE = 'hz_session';
+
+// How stale the last-use time may grow before a call writes it again: one write a minute per session, not one a call.
+const SEEN_RESOLUTION_MS = 60_000;
 
 export interface SessionUser {
   id: number;
@@ -10,35 +14,48 @@ export interface SessionUser {
   active: boolean;
 }
 
-/** The user a request's session cookie names, or null. */
-export function sessionUser(db: Db, req: FastifyRequest): SessionUser | null {
+/** The user a request's session cookie names, or null; a session past its idle or absolute lifetime ends here. */
+export function sessionUser(db: Db, config: ServerConfig, req: FastifyRequest): SessionUser | null {
   const token = req.cookies[SESSION_COOKIE];
   if (!token) return null;
   const row = db
-    .prepare("SELECT u.id, u.status = '启用' AS active FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?")
-    .get(token) as { id: number; active: number } | undefined;
-  return row ? { id: row.id, active: row.active === 1 } : null;
+    .prepare(
+      `SELECT u.id, u.status = '启用' AS active, s.started_at, s.seen_at
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?`,
+    )
+    .get(token) as { id: number; active: number; started_at: number; seen_at: number } | undefined;
+  if (!row) return null;
+  const now = config.now();
+  if (now - row.seen_at >= config.session.idleMs || now - row.started_at >= config.session.absoluteMs) {
+    db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+    return null;
+  }
+  if (now - row.seen_at >= SEEN_RESOLUTION_MS) db.prepare('UPDATE sessions SET seen_at = ? WHERE token = ?').run(now, token);
+  return { id: row.id, active: row.active === 1 };
+}
+
+/** Cookie attributes: `Secure` whenever the browser reached the app over https (behind a trusted proxy too). */
+function cookieOptions(req: FastifyRequest) {
+  return { httpOnly: true, sameSite: 'lax', path: '/', secure: req.protocol === 'https' } as const;
 }
 
 /** Starts a new session for the user and sets its cookie; an earlier session of this browser ends. */
-export function startSession(db: Db, req: FastifyRequest, reply: FastifyReply, userId: number): void {
+export function startSession(db: Db, config: ServerConfig, req: FastifyRequest, reply: FastifyReply, userId: number): void {
   endSession(db, req);
+  const now = config.now();
+  const { idleMs, absoluteMs } = config.session;
+  // Sessions of others that have run out go at each sign-in, so the table does not grow without end.
+  db.prepare('DELETE FROM sessions WHERE seen_at <= ? OR started_at <= ?').run(now - idleMs, now - absoluteMs);
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, userId);
-  reply.setCookie(SESSION_COOKIE, token, {
-    httpOnly: true,
-    sameSite: 'lax',
-    path: '/',
-    secure: req.protocol === 'https',
-    maxAge: 60 * 60 * 24 * 365,
-  });
+  db.prepare('INSERT INTO sessions (token, user_id, started_at, seen_at) VALUES (?, ?, ?, ?)').run(token, userId, now, now);
+  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: Math.floor(absoluteMs / 1000) });
 }
 
 /** Ends the browser's session; with the reply, its cookie is cleared too. */
 export function endSession(db: Db, req: FastifyRequest, reply?: FastifyReply): void {
   const token = req.cookies[SESSION_COOKIE];
   if (token) db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
-  if (token && reply) reply.clearCookie(SESSION_COOKIE, { path: '/' });
+  if (token && reply) reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
 }
 
 /** Ends every session of the account but the request's own (after its password changed). */

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
+import { countSmsSend } from './limits.ts';
 import { refuse } from './refusal.ts';
 
 /**
@@ -8,7 +10,6 @@ import { refuse } from './refusal.ts';
  */
 export type SmsPurpose = 'register' | 'findpwd' | `edittel:${number}`;
 
-const RESEND_AFTER_MS = 60_000;
 const VALID_FOR_MS = 10 * 60_000;
 // Six digits could be guessed by trying; a few wrong tries void the code.
 const MAX_WRONG_TRIES = 5;
@@ -22,12 +23,14 @@ interface CodeRow {
   wrong_tries: number;
 }
 
-/** Sends a new six-digit code to the number, at most one a minute; the SMS goes to the outbox. */
-export function sendSmsCode(db: Db, tel: string, purpose: SmsPurpose, now: number): void {
+/** Sends a new six-digit code to the number, within the number's limits; the SMS goes to the outbox. */
+export function sendSmsCode(db: Db, config: ServerConfig, tel: string, purpose: SmsPurpose): void {
+  const now = config.now();
   const last = db.prepare('SELECT sent_at FROM sms_codes WHERE tel = ? AND purpose = ?').get(tel, purpose) as
     | Pick<CodeRow, 'sent_at'>
     | undefined;
-  if (last && now - last.sent_at < RESEND_AFTER_MS) refuse('发送太频繁，请稍后再试');
+  if (last && now - last.sent_at < config.limits.smsResendMs) refuse('发送太频繁，请稍后再试');
+  countSmsSend(db, config, tel);
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   db.transaction(() => {
     db.prepare(
@@ -60,7 +63,7 @@ export function checkSmsCode(db: Db, tel: string, purpose: SmsPurpose, code: str
   return right;
 }
 
-/** Uses the code up once it has served. */
-export function consumeSmsCode(db: Db, tel: string, purpose: SmsPurpose): void {
-  db.prepare('DELETE FROM sms_codes WHERE tel = ? AND purpose = ?').run(tel, purpose);
+/** Uses the code up once it has served; false when it was used up already. */
+export function consumeSmsCode(db: Db, tel: string, purpose: SmsPurpose): boolean {
+  return db.prepare('DELETE FROM sms_codes WHERE tel = ? AND purpose = ?').run(tel, purpose).changes > 0;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { md5hex } from '../../app/script/md5.ts';
+import { smslimit } from '../../app/script/settings.ts';
 import { demoUsers } from '../seed/users.ts';
 import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
 
@@ -61,6 +62,25 @@ describe('login', () => {
     expect(res.session).toBeUndefined();
   });
 
+  it('hashes off the event loop: other calls keep being answered while a burst of sign-ins is under way', async () => {
+    const BURST = 16;
+    let burstOver = false;
+    const burst = Promise.all(
+      Array.from({ length: BURST }, (_, i) => t.shopCall('login', { user_name: demoUsers[i % 4].tel, pwd: md5hex(demoUsers[i % 4].password) })),
+    ).finally(() => (burstOver = true));
+    let answered = 0;
+    while (!burstOver) {
+      expect((await t.shop.inject('/settings.json')).statusCode).toBe(200);
+      answered++;
+      // An injected call never waits for the network, so let the loop's other work in between, as sockets would.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // A hash takes tens of milliseconds and an unrelated call well under one: had the hashes blocked, the
+    // other calls would get through only between them.
+    expect(answered).toBeGreaterThan(3 * BURST);
+    expect((await burst).every((r) => r.session)).toBe(true);
+  });
+
   it('ends the earlier session of the same browser', async () => {
     const first = await signIn(t, zhang);
     const res = await t.shopCall('login', { user_name: li.tel, pwd: md5hex(li.password) }, first);
@@ -101,6 +121,8 @@ describe('calls bound to the session', () => {
     expect((await t.shopCall('add_login_log', own, session)).body).toEqual({ Code: 'Error', Msg: '该账号已被冻结' });
     const rest = await t.restCall('/water/userattr', { uid: String(zhang.id) }, session);
     expect(rest.body).toMatchObject({ MsgCode: '0', MsgDesc: '该账号已被冻结' });
+    // Its own record only: the profile of another member is for active accounts.
+    expect((await t.shopCall('member_detail', { user_id: String(li.id) }, session)).body).toEqual({ Code: 'Error', Msg: '该账号已被冻结' });
   });
 
   it.each([
@@ -167,19 +189,22 @@ describe('SMS code and registration', () => {
     ...extra,
   });
 
-  it('puts the code in the outbox only, and sends at most one a minute per number', async () => {
+  it('puts the code in the outbox only, and sends again once the interval is over, before the client offers it', async () => {
     const res = await t.shopCall('register_msg', { tel: NEW_TEL });
     const code = lastSmsCode(NEW_TEL)!;
     expect(code).toMatch(/^\d{6}$/);
     expect(JSON.stringify(res.body)).not.toContain(code);
     expect(t.db.prepare('SELECT text FROM sms_outbox').pluck().get()).toBe(`您的验证码是${code}，10分钟内有效。【禾舟】`);
 
-    t.clock.now += 59_000;
+    t.clock.now += 55_000 - 1;
     expect((await t.shopCall('register_msg', { tel: NEW_TEL })).body).toEqual({ Code: 'Error', Msg: '发送太频繁，请稍后再试' });
     expect((await t.shopCall('register_msg', { tel: '13712345679' })).body).toMatchObject({ Code: 'OK' });
-    t.clock.now += 1_000;
+    t.clock.now += 1;
     await sendCode();
-    expect(t.db.prepare('SELECT COUNT(*) FROM sms_outbox WHERE tel = ?').pluck().get(NEW_TEL)).toBe(2);
+    // The client offers "重新发送" on the last step of its count-down, a second before it ends.
+    t.clock.now += (smslimit - 1) * 1000;
+    await sendCode();
+    expect(t.db.prepare('SELECT COUNT(*) FROM sms_outbox WHERE tel = ?').pluck().get(NEW_TEL)).toBe(3);
   });
 
   it.each(['12345678901', '16600000000', '1381234567', '13812345***', '138123456789'])(

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { id, md5hex, text } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { hashPassword, verifyPassword } from '../services/password.ts';
+import { countPasswordAttempt, passwordRight } from '../services/limits.ts';
 import { refuse } from '../services/refusal.ts';
 import { MOBILE, checkSmsCode, consumeSmsCode, sendSmsCode } from '../services/sms.ts';
 import {
@@ -18,14 +19,18 @@ import { passwordMethods } from './account/password.ts';
 import { phoneMethods } from './account/phone.ts';
 
 // Checked against when the number is unknown, so that the reply time does not tell which numbers exist.
-let unknownUserHash: string | undefined;
+let unknownUserHash: Promise<string> | undefined;
 
 const login = method({
   input: z.object({ user_name: text(32), pwd: md5hex() }),
-  handle({ user_name, pwd }, ctx) {
-    const user = userByTel(ctx.db, user_name.trim());
-    const stored = user?.pwd_hash ?? (unknownUserHash ??= hashPassword('0'.repeat(32)));
-    if (!verifyPassword(pwd, stored) || !user) return [];
+  perAddress: 'signInPerAddress',
+  async handle({ user_name, pwd }, ctx) {
+    const tel = user_name.trim();
+    countPasswordAttempt(ctx.db, ctx.config, tel);
+    const user = userByTel(ctx.db, tel);
+    const stored = user?.pwd_hash ?? (await (unknownUserHash ??= hashPassword('0'.repeat(32))));
+    if (!(await verifyPassword(pwd, stored)) || !user) return [];
+    passwordRight(ctx.db, tel);
     // A frozen account gets its record, so the client can say so, but no session.
     if (user.status === ACTIVE) ctx.signIn(user.id);
     return [loginRecord(user)];
@@ -34,32 +39,35 @@ const login = method({
 
 const registerMsg = method({
   input: z.object({ tel: text(32) }),
+  perAddress: 'smsPerAddress',
   handle({ tel }, ctx) {
     if (!MOBILE.test(tel)) refuse('请输入正确的手机号');
-    sendSmsCode(ctx.db, tel, 'register', ctx.config.now());
+    sendSmsCode(ctx.db, ctx.config, tel, 'register');
     return { Code: 'OK', Msg: '发送成功' };
   },
 });
 
+const MSG_CODE_WRONG = '验证码错误或已过期';
+const MSG_TEL_TAKEN = '该手机号已注册';
+
 const register = method({
   input: z.object({ tel: text(32), pwd: md5hex(), code: text(32).optional(), msg: text(32) }),
-  handle({ tel, pwd, code = '', msg }, ctx) {
+  perAddress: 'signInPerAddress',
+  async handle({ tel, pwd, code = '', msg }, ctx) {
     const { db } = ctx;
     if (!MOBILE.test(tel)) refuse('请输入正确的手机号');
     // The code proves the number is the caller's before anything is said about the number.
-    if (!checkSmsCode(db, tel, 'register', msg.trim(), ctx.config.now())) refuse('验证码错误或已过期');
-    if (userByTel(db, tel)) refuse('该手机号已注册');
+    if (!checkSmsCode(db, tel, 'register', msg.trim(), ctx.config.now())) refuse(MSG_CODE_WRONG);
+    if (userByTel(db, tel)) refuse(MSG_TEL_TAKEN);
     const inviter = code.trim() ? userByYaocode(db, code) : undefined;
     if (code.trim() && !inviter) refuse('邀请码不正确');
+    const pwdHash = await hashPassword(pwd);
+    // Another registration of the number may have finished while the password was hashed: the one that
+    // uses the code up first wins.
     const userId = db.transaction(() => {
-      const newId = insertUser(db, {
-        tel,
-        name: `禾舟用户${tel.slice(-4)}`,
-        pwd_hash: hashPassword(pwd),
-        invited_by: inviter?.id ?? null,
-      });
-      consumeSmsCode(db, tel, 'register');
-      return newId;
+      if (!consumeSmsCode(db, tel, 'register')) refuse(MSG_CODE_WRONG);
+      if (userByTel(db, tel)) refuse(MSG_TEL_TAKEN);
+      return insertUser(db, { tel, name: `禾舟用户${tel.slice(-4)}`, pwd_hash: pwdHash, invited_by: inviter?.id ?? null });
     })();
     ctx.signIn(userId);
     return loginRecord(userById(db, userId)!);

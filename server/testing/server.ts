@@ -23,8 +23,8 @@ export interface TestServer extends ReferenceServer {
   /** The server's clock; move `clock.now` to pass time limits. */
   clock: { now: number };
   /** `method` may carry more query parameters after it: "article_list&name=...", encoded by the caller. */
-  shopCall(method: string, fields?: Fields, session?: string, endpoint?: string): Promise<CallResult>;
-  restCall(restPath: string, fields?: Fields, session?: string): Promise<CallResult>;
+  shopCall(method: string, fields?: Fields, session?: string, endpoint?: string, from?: CallFrom): Promise<CallResult>;
+  restCall(restPath: string, fields?: Fields, session?: string, from?: CallFrom): Promise<CallResult>;
   /** A multipart post of the fields and one file in the form field `file`, as the client uploads. */
   uploadCall(service: 'shop' | 'rest', url: string, file: Uint8Array | null, fields?: Record<string, string>, session?: string): Promise<CallResult>;
 }
@@ -56,7 +56,7 @@ export function multipartBody(fields: Record<string, string>, file: Uint8Array |
 /** A reference server over a fresh database in a temporary folder of its own; closing it removes the folder. */
 export async function startTempServer(over: Partial<ServerConfig> = {}): Promise<ReferenceServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-test-'));
-  const server = await createServer(loadConfig({}, { dataDir, clientDir: path.join(dataDir, 'no-client'), ...over }));
+  const server = await createServer(loadConfig({}, { dataDir, clientDir: path.join(dataDir, 'no-client'), logLevel: 'silent', ...over }));
   return {
     ...server,
     async close() {
@@ -77,6 +77,12 @@ export async function freePort(): Promise<number> {
       s.close(() => resolve(port));
     });
   });
+}
+
+/** Where a test call comes from: the client's address and extra headers (Origin, proxy headers). */
+export interface CallFrom {
+  remoteAddress?: string;
+  headers?: Record<string, string>;
 }
 
 /**
@@ -104,11 +110,12 @@ export async function startTestServer(demo = true, over: Partial<ServerConfig> =
   const clock = { now: Date.UTC(2024, 0, 1) };
   const server = await startTempServer({ demo, now: () => clock.now, ...over });
 
-  async function send(app: ReferenceServer['shop'], url: string, type: string, payload: string | Buffer, session?: string): Promise<CallResult> {
+  async function send(app: ReferenceServer['shop'], url: string, type: string, payload: string | Buffer, session?: string, from: CallFrom = {}): Promise<CallResult> {
     const res = await app.inject({
       method: 'POST',
       url,
-      headers: { 'content-type': type, ...(session ? { cookie: `${SESSION_COOKIE}=${session}` } : {}) },
+      remoteAddress: from.remoteAddress,
+      headers: { 'content-type': type, ...(session ? { cookie: `${SESSION_COOKIE}=${session}` } : {}), ...from.headers },
       payload,
     });
     const setCookies = res.cookies as CallResult['setCookies'];
@@ -120,17 +127,17 @@ export async function startTestServer(demo = true, over: Partial<ServerConfig> =
       setCookies,
     };
   }
-  const call = (app: ReferenceServer['shop'], url: string, fields: Fields, session?: string) =>
-    send(app, url, 'application/x-www-form-urlencoded', formBody(fields), session);
+  const call = (app: ReferenceServer['shop'], url: string, fields: Fields, session?: string, from?: CallFrom) =>
+    send(app, url, 'application/x-www-form-urlencoded', formBody(fields), session, from);
 
   return {
     ...server,
     clock,
-    shopCall: (method, fields = {}, session, endpoint = 'SystemMethodAction.ashx') => {
+    shopCall: (method, fields = {}, session, endpoint = 'SystemMethodAction.ashx', from) => {
       const [name, ...query] = method.split('&');
-      return call(server.shop, `/api/${endpoint}?${['method=' + encodeURIComponent(name), ...query].join('&')}`, fields, session);
+      return call(server.shop, `/api/${endpoint}?${['method=' + encodeURIComponent(name), ...query].join('&')}`, fields, session, from);
     },
-    restCall: (restPath, fields = {}, session) => call(server.rest, `/rest${restPath}`, fields, session),
+    restCall: (restPath, fields = {}, session, from) => call(server.rest, `/rest${restPath}`, fields, session, from),
     uploadCall(service, url, file, fields = {}, session) {
       const { type, body } = multipartBody(fields, file);
       return send(service === 'shop' ? server.shop : server.rest, url, type, body, session);

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { id, md5hex, text } from '../../services/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
+import { countPasswordAttempt, passwordRight } from '../../services/limits.ts';
 import { hashPassword, verifyPassword } from '../../services/password.ts';
 import { refuse } from '../../services/refusal.ts';
 import { endOtherSessions } from '../../services/session.ts';
@@ -9,10 +10,15 @@ import type { Db } from '../../db/index.ts';
 import type { FastifyRequest } from 'fastify';
 import { userById } from './users.ts';
 
-/** Stores the new password and ends every other session of the account, so a stolen one stops working. */
-export function setPassword(db: Db, req: FastifyRequest, userId: number, digest: string): void {
+/**
+ * Stores the new password and ends every other session of the account, so a stolen one stops working.
+ * `alsoDo` runs in the same transaction, after the hash is made (a code to use up, which may have gone meanwhile).
+ */
+export async function setPassword(db: Db, req: FastifyRequest, userId: number, digest: string, alsoDo?: () => void): Promise<void> {
+  const pwdHash = await hashPassword(digest);
   db.transaction(() => {
-    db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hashPassword(digest), userId);
+    alsoDo?.();
+    db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(pwdHash, userId);
     endOtherSessions(db, req, userId);
   })();
 }
@@ -31,10 +37,13 @@ const sendMsg = method({
 
 const updatePwd = method({
   input: z.object({ user_id: id(), pwd: md5hex(), newpwd: md5hex() }),
-  handle({ user_id, pwd, newpwd }, ctx) {
-    const user = userById(ctx.db, user_id);
-    if (!user || !verifyPassword(pwd, user.pwd_hash)) refuse('原密码错误');
-    setPassword(ctx.db, ctx.req, user_id, newpwd);
+  async handle({ user_id, pwd, newpwd }, ctx) {
+    const user = userById(ctx.db, user_id) ?? refuse('原密码错误');
+    // The old password is a guess like a sign-in's, by whoever holds the session: it counts alike.
+    countPasswordAttempt(ctx.db, ctx.config, user.tel);
+    if (!(await verifyPassword(pwd, user.pwd_hash))) refuse('原密码错误');
+    passwordRight(ctx.db, user.tel);
+    await setPassword(ctx.db, ctx.req, user_id, newpwd);
     return { Code: 'OK', Msg: '密码修改成功' };
   },
 });

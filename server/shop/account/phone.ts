@@ -11,9 +11,10 @@ const purposeFor = (userId: number): SmsPurpose => `edittel:${userId}`;
 // Whether the new number is taken is told only once the code proves the number is the caller's.
 const sendMsgTel = method({
   input: z.object({ tel: text(32), user_id: id() }),
+  perAddress: 'smsPerAddress',
   handle({ tel, user_id }, ctx) {
     if (!MOBILE.test(tel)) refuse('请输入正确的手机号');
-    sendSmsCode(ctx.db, tel, purposeFor(user_id), ctx.config.now());
+    sendSmsCode(ctx.db, ctx.config, tel, purposeFor(user_id));
     return { Code: 'OK', Msg: '发送成功' };
   },
 });

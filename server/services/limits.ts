@@ -1,0 +1,81 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AddressLimit, Limits, ServerConfig } from '../config.ts';
+import type { Db } from '../db/index.ts';
+import { refuse } from './refusal.ts';
+
+/** The limits counted per client address. */
+export type AddressLimitName = 'signInPerAddress' | 'smsPerAddress' | 'yaocodePerAddress';
+const ADDRESS_LIMITS: readonly AddressLimitName[] = ['signInPerAddress', 'smsPerAddress', 'yaocodePerAddress'];
+
+/** Counts one call of the request's address against a limit; refuses it once the limit is reached. */
+export type AddressLimiters = Record<AddressLimitName, (req: FastifyRequest) => Promise<void>>;
+
+/** "…，请{n}分钟后再试", n the whole minutes (at least one) until the wait is over. */
+export const retryInMinutes = (prefix: string, waitMs: number) => `${prefix}，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`;
+
+const MSG_TOO_OFTEN = '操作过于频繁';
+const MSG_PASSWORD_PAUSE = '密码错误次数过多';
+const MSG_SMS_NUMBER = '该手机号获取验证码次数过多';
+
+/**
+ * One limiter per address limit, counting in the app's rate-limit store (the address as the proxy
+ * setting resolves it). These counts start over when the server restarts; the per-number ones below do not.
+ */
+export function addressLimiters(app: FastifyInstance, limits: Limits): AddressLimiters {
+  const entries = ADDRESS_LIMITS.map((name) => {
+    const { max, windowMs }: AddressLimit = limits[name];
+    const count = app.createRateLimit({ max, timeWindow: windowMs });
+    return [
+      name,
+      async (req: FastifyRequest) => {
+        const state = await count(req);
+        if (!state.isAllowed && state.isExceeded) refuse(retryInMinutes(MSG_TOO_OFTEN, state.ttl), true);
+      },
+    ] as const;
+  });
+  return Object.fromEntries(entries) as AddressLimiters;
+}
+
+interface FailureRow {
+  failures: number;
+  last_failure_at: number;
+  paused_until: number;
+}
+
+/**
+ * Counts a sign-in attempt for the number before its password is checked, so that attempts in flight
+ * together count as well; refuses while the number's pause lasts. Any number is counted, registered or
+ * not, so a pause tells nothing about which numbers exist. The count is undone by `passwordRight`.
+ */
+export function countPasswordAttempt(db: Db, config: ServerConfig, tel: string): void {
+  const { passwordFreeTries, passwordPauseMs, passwordPauseMaxMs, passwordForgetMs } = config.limits;
+  const now = config.now();
+  const row = db.prepare('SELECT failures, last_failure_at, paused_until FROM login_failures WHERE tel = ?').get(tel) as
+    | FailureRow
+    | undefined;
+  if (row && row.paused_until > now) refuse(retryInMinutes(MSG_PASSWORD_PAUSE, row.paused_until - now), true);
+  const failures = row && now - row.last_failure_at < passwordForgetMs ? row.failures + 1 : 1;
+  // The pause doubles with each wrong password past the free ones, but never grows past its ceiling.
+  const over = failures - passwordFreeTries;
+  const pausedUntil = over >= 0 ? now + Math.min(passwordPauseMs * 2 ** over, passwordPauseMaxMs) : 0;
+  db.prepare(
+    `INSERT INTO login_failures (tel, failures, last_failure_at, paused_until) VALUES (?, ?, ?, ?)
+     ON CONFLICT (tel) DO UPDATE SET failures = excluded.failures, last_failure_at = excluded.last_failure_at,
+       paused_until = excluded.paused_until`,
+  ).run(tel, failures, now, pausedUntil);
+}
+
+/** The right password: the number's count starts over. */
+export function passwordRight(db: Db, tel: string): void {
+  db.prepare('DELETE FROM login_failures WHERE tel = ?').run(tel);
+}
+
+/** Counts an SMS about to be sent to the number; refuses once the number has had its share in the window. */
+export function countSmsSend(db: Db, config: ServerConfig, tel: string): void {
+  const { max, windowMs } = config.limits.smsPerNumber;
+  const now = config.now();
+  db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - windowMs);
+  const sent = db.prepare('SELECT sent_at FROM sms_sends WHERE tel = ? ORDER BY sent_at').pluck().all(tel) as number[];
+  if (sent.length >= max) refuse(retryInMinutes(MSG_SMS_NUMBER, sent[sent.length - max] + windowMs - now), true);
+  db.prepare('INSERT INTO sms_sends (tel, sent_at) VALUES (?, ?)').run(tel, now);
+}

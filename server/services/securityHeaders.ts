@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+import type { ServerOrigins } from './origins.ts';
+
+const webSocket = (origin: string) => origin.replace(/^http/, 'ws');
+
+/**
+ * The security headers of everything ShopServer serves (the client, its settings, the pictures, the
+ * calls). The header set is built once here; helmet only writes it on each reply.
+ */
+export function securityHeaders(app: FastifyInstance, origins: ServerOrigins): void {
+  const servers = [...origins.app, ...origins.rest];
+  const setHeaders = helmet({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'"],
+        // Pictures and voice come from both services, and from the phone itself (data: and blob: previews).
+        imgSrc: ["'self'", 'data:', 'blob:', ...servers],
+        mediaSrc: ["'self'", 'blob:', ...servers],
+        fontSrc: ["'self'", 'data:'],
+        // Calls go to both services, by host name or numeric address; push and chat over WebSocket.
+        connectSrc: ["'self'", ...servers, ...servers.map(webSocket)],
+        // The link windows show outside pages at any http(s) address, in a sandboxed frame.
+        frameSrc: ['http:', 'https:'],
+        // Only the app frames ShopServer's pages (its link windows show the articles).
+        frameAncestors: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    // RestServer is plain http on its own port; strict transport is for the TLS proxy in front to declare.
+    strictTransportSecurity: false,
+    // The app's numeric-address origin shows the same pictures.
+    crossOriginResourcePolicy: false,
+    // Same-origin calls keep their Origin (which "no-referrer" would blank); outside pages learn nothing.
+    referrerPolicy: { policy: 'same-origin' },
+    xFrameOptions: { action: 'sameorigin' },
+  });
+  app.addHook('onRequest', (req, reply, done) => setHeaders(req.raw, reply.raw, () => done()));
+}

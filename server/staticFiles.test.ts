@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ReferenceServer } from './app.ts';
+import { startTempServer } from './testing/server.ts';
+
+const SECRET = 'planted-secret-value';
+let server: ReferenceServer;
+let clientDir: string;
+
+beforeAll(async () => {
+  clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hz-client-'));
+  fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>禾舟</title>');
+  fs.writeFileSync(path.join(clientDir, '.env'), `KEY=${SECRET}`);
+  fs.mkdirSync(path.join(clientDir, '.git'));
+  fs.writeFileSync(path.join(clientDir, '.git', 'config'), SECRET);
+  server = await startTempServer({ clientDir });
+  const uploads = path.join(server.config.dataDir, 'files');
+  fs.writeFileSync(path.join(uploads, '.secret'), SECRET);
+  fs.writeFileSync(path.join(uploads, 'ok.txt'), 'ok');
+  fs.writeFileSync(path.join(server.config.dataDir, 'outside.txt'), SECRET);
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(clientDir, { recursive: true, force: true });
+});
+
+describe('static files', () => {
+  it.each(['/', '/index.html', '/Upload/ok.txt'])('serves %s', async (url) => {
+    expect((await server.shop.inject(url)).statusCode).toBe(200);
+  });
+
+  it.each([
+    '/.env',
+    '/.git/config',
+    '/Upload/.secret',
+    '/Upload/../outside.txt',
+    '/Upload/%2e%2e/outside.txt',
+    '/Upload/..%2foutside.txt',
+    '/Upload/%2e%2e%2foutside.txt',
+    '/Upload/..%5coutside.txt',
+    '/%2e%2e/%2e%2e/etc/passwd',
+  ])('refuses %s: no dotfile and nothing outside the served folders', async (url) => {
+    const res = await server.shop.inject(url);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain(SECRET);
+    expect(res.body).not.toContain('root:');
+  });
+});
+
+describe('security headers of ShopServer', () => {
+  const directives = (csp: string) => new Map(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+
+  it.each(['/', '/settings.json', '/Upload/ok.txt'])('%s carries the policy, nosniff and a referrer policy', async (url) => {
+    const res = await server.shop.inject(url);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('same-origin');
+    const csp = directives(String(res.headers['content-security-policy']));
+    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    // Pictures and calls reach RestServer too; push and chat need its WebSocket; link windows frame outside pages.
+    expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'http://localhost:8080']));
+    expect(csp.get('connect-src')).toEqual(expect.arrayContaining(['http://127.0.0.1:8080', 'ws://localhost:8080', 'ws://localhost:8000']));
+    expect(csp.get('frame-src')).toEqual(['http:', 'https:']);
+    expect(csp.has('upgrade-insecure-requests')).toBe(false);
+  });
+
+  it('answers the calls with the same headers', async () => {
+    const res = await server.shop.inject({ method: 'POST', url: '/api/SystemMethodAction.ashx?method=logout' });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+  });
+});
