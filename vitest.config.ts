@@ -7,5 +7,9 @@ export default defineConfig({
     include: ['app/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
     pool: 'forks',
+    // Server tests hash passwords (scrypt, tens of milliseconds each; every demo server start hashes the demo
+    // users' too): on a busy machine they need the time.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -79,7 +79,7 @@ describe('login', () => {
     // other calls would get through only between them.
     expect(answered).toBeGreaterThan(3 * BURST);
     expect((await burst).every((r) => r.session)).toBe(true);
-  });
+   });
 
   it('ends the earlier session of the same browser', async () => {
     const first = await signIn(t, zhang);
