@@ -6,7 +6,7 @@ import { md5hex } from '../../app/script/md5.ts';
 import { createServer } from '../app.ts';
 import { defaultLimits, loadConfig } from '../config.ts';
 import { demoUsers } from '../seed/users.ts';
-import { startTestServer, type CallFrom, type CallResult, type TestServer } from '../testing/server.ts';
+import { signIn, startTestServer, type CallFrom, type CallResult, type TestServer } from '../testing/server.ts';
 
 const [zhang] = demoUsers;
 const MINUTE = 60_000;
@@ -58,6 +58,15 @@ describe('wrong passwords per number', () => {
   it('counts sign-ins in flight together, so a burst cannot pass the limit', async () => {
     const burst = await Promise.all(Array.from({ length: 12 }, (_, i) => login(zhang.tel, `wrong${i}`, from(i))));
     expect(burst.filter((r) => Array.isArray(r.body))).toHaveLength(5);
+  });
+
+  it('counts a password change’s wrong old password as a wrong password', async () => {
+    const session = await signIn(t, zhang);
+    const change = (old: string) =>
+      t.shopCall('update_pwd', { user_id: String(zhang.id), pwd: md5hex(old), newpwd: md5hex('newpass') }, session);
+    for (let i = 0; i < 5; i++) expect((await change(`wrong${i}`)).body).toEqual({ Code: 'Error', Msg: '原密码错误' });
+    expect((await change(zhang.password)).body).toEqual(paused(1));
+    expect((await login(zhang.tel, zhang.password)).body).toEqual(paused(1));
   });
 
   it('forgets wrong passwords after a day', async () => {
