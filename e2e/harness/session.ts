@@ -22,13 +22,19 @@ export async function openSignedIn(page: Page, app: TestServer, user: DemoUser =
   const u = list[0];
   const record = { uid: String(u.id), uno: String(u.id), uname: u.name, phone: u.tel, uhead: u.logo, grade: String(u.grade) };
   await seedLocalStorage(page, { apphaveloaded: 'true', _uSessioned: 'true', _uSession_user: JSON.stringify(record) });
-  await page.goto(app.url);
+  await openApp(page, app);
 }
 
 /** Opens the app with nobody signed in, past the introduction. */
 export async function openSignedOut(page: Page, app: TestServer): Promise<void> {
   await seedLocalStorage(page, { apphaveloaded: 'true' });
+  await openApp(page, app);
+}
+
+/** Loads the app and waits until its host has started: a test may drive it through `window.__hz` from then on. */
+async function openApp(page: Page, app: TestServer): Promise<void> {
   await page.goto(app.url);
+  await page.waitForFunction(() => 'windows' in ((window as unknown as { __hz?: object }).__hz ?? {}));
 }
 
 /** Puts values into local storage before the app first starts in this tab; a reload finds what the app made of them. */
