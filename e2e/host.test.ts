@@ -125,6 +125,8 @@ test('on a phone the app fills the screen and there is no device panel', async (
 
 test('the action selector opens on the given positions and reports the names chosen, or null when cancelled', async ({ page, app }) => {
   await openSignedOut(page, app);
+  // The host is there once the first window is.
+  await expect(win(page, 'appLoginWin')).toBeAttached();
   const pick = () =>
     page.evaluate(async () => {
       const selector = (window as unknown as { __hz: import('../app/host/index.ts').Host }).__hz.actionSelector;
