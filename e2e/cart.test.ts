@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, win, type TestServer } from './harness/fixtures.ts';
 import { record } from './harness/screens.ts';
-import { openShoppingTile } from './mallNav.ts';
+import { openProduct, openShoppingTile } from './mallNav.ts';
 import { cartLineIds, seedCart, type SeedLine } from './orderNav.ts';
 
 const T_SHIRT = '纯棉圆领短袖T恤';
@@ -129,4 +129,16 @@ test('reloadshopcarts starts the cart afresh from the server', async ({ page, ap
   await page.evaluate(() => (window as unknown as { __hz: import('../app/host/index.ts').Host }).__hz.events.send('reloadshopcarts'));
   await expect(cart.getByTestId('cart-line')).toHaveCount(2);
   await expect(cart.getByTestId('cart-checkout')).toHaveText('结算(0)');
+});
+
+test('the product page’s cart button opens the cart with what was just added', async ({ page, app }) => {
+  seedCart(app, []);
+  const product = await openProduct(page, app, EARPHONES);
+  await product.getByText('加入购物车', { exact: true }).click();
+  await product.getByTestId('choice-ok').click();
+  await expect.poll(() => cartLineIds(app)).toHaveLength(1);
+  await win(page, 'productInfo').getByTestId('titlebtn-cart').click();
+  const cart = win(page, 'shopcartList', 'wintemplate_con');
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  await expect(cart.getByTestId('cart-line')).toContainText(EARPHONES);
 });
