@@ -1,40 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
-import { atHost, expect, startTestServer, test, win, type TestServer } from './harness/fixtures.ts';
+import { badge, chatFrame, chatList, chatTab, LI, pushIdsKnown, rowOf, send, twoPhones, ZHANG } from './harness/chat.ts';
+import { expect, startTestServer, test, win, type TestServer } from './harness/fixtures.ts';
 import { hostDo } from './harness/screens.ts';
-import { openSignedIn, type DemoUser } from './harness/session.ts';
-
-const ZHANG: DemoUser = { tel: '13800000001', pwd: '123456' };
-const LI: DemoUser = { tel: '13800000002', pwd: '123456' };
-const WIDE = { width: 1000, height: 720 };
-
-/** Two phones of one browser: one at 127.0.0.1, the other at localhost, each with its own sign-in. */
-async function twoPhones(browser: Browser, app: TestServer, a: DemoUser, b: DemoUser, viewport = WIDE) {
-  const pages: Page[] = [];
-  for (const [user, at] of [[a, app], [b, atHost(app, 'localhost')]] as const) {
-    const context = await browser.newContext({ viewport });
-    const page = await context.newPage();
-    await openSignedIn(page, at, user);
-    await expect(win(page, 'root').getByTestId('me-name')).not.toBeEmpty();
-    pages.push(page);
-  }
-  return pages as [Page, Page];
-}
-
-/** The phones have told the server their push ids, as a phone does a second after its start. */
-const pushIdsKnown = (app: TestServer, n: number) =>
-  expect.poll(() => app.server.db.prepare("SELECT COUNT(*) FROM session_devices WHERE regid <> ''").pluck().get()).toBe(n);
-
-const chatTab = (page: Page) => win(page, 'root').getByTestId('tab-1').click();
-const chatList = (page: Page) => win(page, 'root', 'home_chat');
-const chatFrame = (page: Page) => win(page, 'userChatWin', 'userChat');
-const badge = (page: Page) => win(page, 'root').getByTestId('chat-badge');
-const rowOf = (page: Page, key: string) => chatList(page).getByTestId(`chat-row-${key}`);
-
-async function send(page: Page, text: string): Promise<void> {
-  const field = chatFrame(page).getByTestId('chatbox-field');
-  await field.fill(text);
-  await chatFrame(page).getByTestId('chatbox-send').click();
-}
 
 test.describe('two phones chat', () => {
   let app: TestServer;
@@ -51,6 +17,7 @@ test.describe('two phones chat', () => {
     await chatTab(li);
     await expect(rowOf(li, '1:1')).toBeVisible();
     const badgeBefore = Number(await badge(li).textContent()) || 0;
+    const rowBefore = Number(await rowOf(li, '1:1').getByTestId('chat-row-badge').textContent()) || 0;
 
     await chatTab(zhang);
     await rowOf(zhang, '1:2').getByTestId('chat-row').click();
@@ -68,7 +35,7 @@ test.describe('two phones chat', () => {
     // Within a second on the other phone: the list row moves up with its badge and summary, and the tab's badge.
     const row = rowOf(li, '1:1');
     await expect(row.getByTestId('chat-row-summary')).toHaveText('明天见[微笑]<b>不是标记</b>', { timeout: 1000 });
-    await expect(row.getByTestId('chat-row-badge')).toHaveText('1');
+    await expect(row.getByTestId('chat-row-badge')).toHaveText(String(rowBefore + 1));
     await expect(chatList(li).getByTestId('chat-row').first()).toContainText('张小舟');
     await expect(badge(li)).toHaveText(String(badgeBefore + 1));
 
@@ -119,3 +86,4 @@ test.describe('two phones chat', () => {
     await expect(win(second, 'root', 'dialogMsg')).toHaveCount(0);
   });
 });
+

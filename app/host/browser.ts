@@ -6,6 +6,7 @@ import { createActionSelector } from './actionSelector.ts';
 import { createAppLife } from './appLife.ts';
 import { createCityList } from './cityList.ts';
 import { createClipboard } from './clipboard.ts';
+import { createVoice } from './voice.ts';
 import { openCredentialStore } from './credentials.ts';
 import { mountDeviceFrame } from './device/deviceFrame.ts';
 import { createDialer } from './dialer.ts';
@@ -73,6 +74,7 @@ export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, s
     imageFilter: createImageFilter(files),
     notifications,
     clipboard: createClipboard(),
+    voice: createVoice(files),
     push: () => (push ??= import('./pushSocket.ts').then((m) => m.createPushSocket({ root: channels, storage, notifications }))),
     im: () => (im ??= import('./imSocket.ts').then((m) => m.createImSocket(channels))),
   };

@@ -13,6 +13,8 @@ export interface FileArea {
   remove(address: string): Promise<void>;
   /** An address a picture or audio element can show the file at, or null when there is none. */
   viewUrl(address: string): Promise<string | null>;
+  /** Fetches a file of the server (its cookie travels) into a path of the area; null when the download failed. */
+  download(url: string, path: string): Promise<string | null>;
 }
 
 export const isFileAddress = (address: string) => address.startsWith(FILE_SCHEME);
@@ -31,13 +33,14 @@ export function createFileArea(store: UseStore = createStore('hz-files', 'files'
     const path = pathOf(address);
     return path === null ? null : ((await get<Blob>(path, store)) ?? null);
   };
+  async function write(path: string, data: Blob): Promise<string> {
+    const clean = path.replace(/^\/+/, '');
+    await set(clean, data, store);
+    forget(clean);
+    return FILE_SCHEME + clean;
+  }
   return {
-    async write(path, data) {
-      const clean = path.replace(/^\/+/, '');
-      await set(clean, data, store);
-      forget(clean);
-      return FILE_SCHEME + clean;
-    },
+    write,
     read,
     exists: async (address) => (await read(address)) !== null,
     async remove(address) {
@@ -56,6 +59,14 @@ export function createFileArea(store: UseStore = createStore('hz-files', 'files'
       const url = URL.createObjectURL(blob);
       views.set(path, url);
       return url;
+    },
+    async download(url, path) {
+      try {
+        const res = await fetch(url, { credentials: 'include' });
+        return res.ok ? await write(path, await res.blob()) : null;
+      } catch {
+        return null;
+      }
     },
   };
 }

@@ -2,6 +2,7 @@ import type { ActionSelector } from './actionSelector.ts';
 import type { AppLife } from './appLife.ts';
 import type { CityListModule } from './cityList.ts';
 import type { Clipboard } from './clipboard.ts';
+import type { Voice } from './voice.ts';
 import type { CredentialStore } from './credentials.ts';
 import type { Dialer } from './dialer.ts';
 import type { Dialogs } from './dialogs.ts';
@@ -45,6 +46,7 @@ export interface Host {
   imageFilter: ImageFilter;
   notifications: Notifications;
   clipboard: Clipboard;
+  voice: Voice;
   /** The push module, loaded on first use. */
   push(): Promise<PushModule>;
   /** The IM module, loaded on first use. */

@@ -299,7 +299,7 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
     void sendChat(msg, { content });
   }
 
-  return { state, uid, getchatname, newerLoad, olderLoad, switchToPrivate, deleteMessage, showOwn, addNote, refused, ensureGroupid, sendChat, sendText };
+  return { state, uid, scrollToEnd: view.scrollToEnd, getchatname, newerLoad, olderLoad, switchToPrivate, deleteMessage, showOwn, addNote, refused, ensureGroupid, sendChat, sendText };
 }
 
 export type ChatState = ReturnType<typeof createChatState>;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ROOM } from '../../seed/chat.ts';
 import { demoUsers } from '../../seed/users.ts';
+import { storeUpload } from '../../services/uploads.ts';
 import { signIn, startTestServer, type Fields, type TestServer } from '../../testing/server.ts';
 
 const [zhang, li, wang, chen] = demoUsers;
@@ -90,6 +91,37 @@ describe('who may read and write', () => {
     expect((await as(zhang, '/im/delim', { id: String(id) })).MsgCode).toBe('1');
     expect((await load(zhang, gid)).Return.map((m) => m.id)).not.toContain(id);
     expect((await load(li, gid)).Return.map((m) => m.id)).toContain(id);
+  });
+});
+
+describe('pictures and voice', () => {
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0]);
+  const OGG = Buffer.concat([Buffer.from('OggS'), Buffer.alloc(40)]);
+  const upload = (user: { id: number }, buffer: Buffer, kind: 'picture' | 'voice') =>
+    storeUpload(t.db, t.config.dataDir, user.id, { field: 'file', buffer }, [kind]);
+
+  it('takes the sender\'s own stored picture, and refuses another user\'s or a voice file in its place', async () => {
+    const mine = upload(zhang, JPEG, 'picture');
+    const sent = await send(zhang, li.id, mine, '1', { type: '2', filepath: mine });
+    expect(sent.MsgCode).toBe('1');
+    const gid = await groupidOf(li, zhang.id);
+    expect((await load(li, gid)).Return.find((m) => m.id === sent.Return)).toMatchObject({ content: mine });
+
+    const theirs = upload(li, JPEG, 'picture');
+    expect((await send(zhang, li.id, theirs, '1', { type: '2', filepath: theirs })).MsgDesc).toBe('文件不存在');
+    const voice = upload(zhang, OGG, 'voice');
+    expect((await send(zhang, li.id, voice, '1', { type: '2', filepath: voice })).MsgDesc).toBe('文件不存在');
+  });
+
+  it.each([
+    ['a voice of 1 to 20 seconds', '20', 'chatfiles/1_1700000000000.ogg', '1'],
+    ['a voice over 20 seconds', '21', 'chatfiles/1_1700000000000.ogg', '语音时长不正确'],
+    ['a voice under a second', '0.5', 'chatfiles/1_1700000000000.ogg', '语音时长不正确'],
+    ['a voice whose phone path leaves the chat files', '3', '../../etc/passwd', '文件不存在'],
+  ])('%s', async (_what, duration, content, outcome) => {
+    const voice = upload(zhang, OGG, 'voice');
+    const reply = await send(zhang, li.id, content, '1', { type: '3', filepath: voice, duration });
+    expect(outcome === '1' ? reply.MsgCode : reply.MsgDesc).toBe(outcome);
   });
 });
 

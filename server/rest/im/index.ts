@@ -4,6 +4,7 @@ import { topics } from '../../channels/fanout.ts';
 import { id, int, text } from '../../services/fields.ts';
 import { method, type AnyMethod, type CallContext } from '../../services/method.ts';
 import { refuse } from '../../services/refusal.ts';
+import { isOwnUpload } from '../../services/uploads.ts';
 import { SESSION_COOKIE } from '../../services/session.ts';
 import { listChats, takeUnreported, unreadTotal } from './chats.ts';
 import { areFriends, findConversation, MSG_NOT_FRIENDS, openConversation, ownConversation, peerOf, type ChatTag, type Peer } from './conversations.ts';
@@ -224,6 +225,6 @@ function outgoing(
 }
 
 /** Whether a picture or voice address is a file of our own store that the sender put there. */
-function isChatFile(_ctx: CallContext, _me: number, _path: string, _type: 2 | 3): boolean {
-  return false;
+function isChatFile(ctx: CallContext, me: number, path: string, type: 2 | 3): boolean {
+  return isOwnUpload(ctx.db, me, path, type === 2 ? 'picture' : 'voice');
 }
