@@ -52,14 +52,16 @@ test.describe('pictures and voice', () => {
     await zhang.mouse.down();
     await zhang.waitForTimeout(2200);
     await zhang.mouse.up();
-    const sentVoice = chatFrame(zhang).getByTestId('chat-voice').last();
-    await expect(sentVoice).toHaveText(/^[23]"$/);
+    await expect(chatFrame(zhang).getByTestId('chat-voice')).toHaveCount(2);
+    await expect(chatFrame(zhang).getByTestId('chat-voice').last()).toHaveText(/^[23]"$/);
 
     let downloads = 0;
     await li.route('**/Upload/u/*.webm', (route) => {
       downloads += 1;
       return route.continue();
     });
+    // The demo conversation holds a voice message already.
+    await expect(chatFrame(li).getByTestId('chat-voice')).toHaveCount(2);
     const gotVoice = chatFrame(li).getByTestId('chat-voice').last();
     await expect(gotVoice).toHaveText(/^[23]"$/);
     await gotVoice.click();
@@ -69,5 +71,17 @@ test.describe('pictures and voice', () => {
     await expect(gotVoice.locator('.is-playing')).toBeHidden({ timeout: 10_000 });
     expect(downloads).toBe(1);
     await expect(li.locator('.van-toast').filter({ hasText: '播放失败' })).toHaveCount(0);
+
+    // The sender's phone plays its own recording, never downloading it.
+    let ownDownloads = 0;
+    await zhang.route('**/Upload/u/*.webm', (route) => {
+      ownDownloads += 1;
+      return route.continue();
+    });
+    const ownVoice = chatFrame(zhang).getByTestId('chat-voice').last();
+    await ownVoice.click();
+    await expect(ownVoice.locator('.is-playing')).toBeVisible();
+    await expect(ownVoice.locator('.is-playing')).toBeHidden({ timeout: 10_000 });
+    expect(ownDownloads).toBe(0);
   });
 });

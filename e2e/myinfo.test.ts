@@ -28,8 +28,9 @@ async function pickHead(page: Page, file: Buffer) {
   return clip;
 }
 
+/** The user's pictures (the demo data keeps a voice message of the user's too). */
 const uploadsOf = (app: TestServer, userId: number) =>
-  app.server.db.prepare('SELECT path FROM uploads WHERE user_id = ? ORDER BY id').pluck().all(userId) as string[];
+  app.server.db.prepare("SELECT path FROM uploads WHERE user_id = ? AND kind = 'picture' ORDER BY id").pluck().all(userId) as string[];
 
 test.describe('personal information: head picture', () => {
   test('a picked picture is clipped to a 150 px square, uploaded, saved and shown in the personal header after a reload', async ({ page, app }) => {

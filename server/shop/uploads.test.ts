@@ -40,9 +40,14 @@ const NOT_PICTURES: [string, Uint8Array][] = [
 
 let t: TestServer;
 let session: string;
+/** The demo data's own uploads (its chat picture and voice), left out of what a test counts. */
+let seeded: Set<string>;
+const storedFiles = () => (fs.existsSync(uploadsDir(t.config.dataDir)) ? fs.readdirSync(uploadsDir(t.config.dataDir)) : []).filter((f) => !seeded.has(f));
+const keptUploads = () => (t.db.prepare('SELECT path FROM uploads').pluck().all() as string[]).filter((p) => !seeded.has(path.basename(p))).length;
 beforeEach(async () => {
   t = await startTestServer();
   session = await signIn(t, zhang);
+  seeded = new Set((t.db.prepare('SELECT path FROM uploads').pluck().all() as string[]).map((p) => path.basename(p)));
 });
 afterEach(async () => {
   await t.close();
@@ -78,8 +83,8 @@ describe('picture upload (getfilename)', () => {
     'refuses %s whatever its name says, and keeps nothing',
     async (_kind, bytes) => {
       expect((await uploadPicture(bytes)).body).toEqual({ Code: 'Error', Msg: '不支持的文件类型' });
-      expect(t.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0);
-      expect(fs.existsSync(uploadsDir(t.config.dataDir)) ? fs.readdirSync(uploadsDir(t.config.dataDir)) : []).toEqual([]);
+      expect(keptUploads()).toBe(0);
+      expect(storedFiles()).toEqual([]);
     },
   );
 
@@ -87,7 +92,7 @@ describe('picture upload (getfilename)', () => {
     const jpeg = (size: number) => withTail([0xff, 0xd8, 0xff, 0xe0], size);
     expect((await uploadPicture(jpeg(UPLOAD_CAPS.picture))).body).toMatchObject({ Code: 'OK' });
     expect((await uploadPicture(jpeg(UPLOAD_CAPS.picture + 1))).body).toEqual({ Code: 'Error', Msg: '文件过大' });
-    expect(t.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(1);
+    expect(keptUploads()).toBe(1);
   });
 
   it.each([
@@ -96,7 +101,7 @@ describe('picture upload (getfilename)', () => {
   ] as const)('refuses a post with %s', async (_case, file, signedIn) => {
     const res = await t.uploadCall('shop', GETFILENAME, file, {}, signedIn ? session : undefined);
     expect(res.body).toMatchObject({ Code: 'Error' });
-    expect(t.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0);
+    expect(keptUploads()).toBe(0);
   });
 
   it('refuses a file sent to a call that takes none', async () => {
