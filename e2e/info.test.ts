@@ -68,7 +68,7 @@ test('a tab opens an address without "http" with it put in front, and never an a
 test('about, help and agreement pages show the server’s text sanitised', async ({ page, app }) => {
   app.server.db
     .prepare("INSERT INTO info_pages (kind, title, content, sort) VALUES ('helper', '危险文章', ?, -1), ('helper', '空文章', '', 99)")
-    .run('<p>正文<img src="/x.png" onerror="window.__ran=1"></p><script>window.__ran=2</script><form><input name="pwd"></form>');
+    .run('<p>正文<img src="/Upload/Images/x.png" onerror="window.__ran=1"></p><script>window.__ran=2</script><form><input name="pwd"></form>');
   await openSignedIn(page, app);
 
   const about = await openTemplate(page, 'aboutus', '关于我们', 'info/aboutus');
@@ -82,7 +82,7 @@ test('about, help and agreement pages show the server’s text sanitised', async
   await expect(win(page, 'infocon').locator('.hz-titlebar__title')).toHaveText('危险文章');
   const article = win(page, 'infocon', 'wintemplate_con').getByTestId('rich-text');
   await expect(article).toContainText('正文');
-  await expect(article.locator('img')).toHaveCount(1);
+  await expect(article.locator('img')).toHaveAttribute('src', `${app.url}Upload/Images/x.png`);
   await expect(article.locator('[onerror], script, form, input')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
   await win(page, 'infocon').getByTestId('titlebar-back').click();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeHtml } from './sanitize.ts';
+import { sanitizeHtml, serverHtml } from './sanitize.ts';
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -32,5 +32,25 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml('<a href="https://shop.example/x" target="_self">店铺</a>')).toBe(
       '<a href="https://shop.example/x" target="_blank" rel="noopener noreferrer">店铺</a>',
     );
+  });
+});
+
+describe('serverHtml', () => {
+  it('addresses every picture under the server root', () => {
+    const html = serverHtml('<p><img src="/Upload/Images/a.svg"><img src="/Upload/Images/b.svg"></p>', 'http://shop.example');
+    expect(html).toBe('<p><img src="http://shop.example/Upload/Images/a.svg"><img src="http://shop.example/Upload/Images/b.svg"></p>');
+  });
+
+  it('keeps no script and no event handler, also once the addresses are rewritten', () => {
+    const html = serverHtml(
+      '<p><img src="/Upload/Images/x.svg" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">a</a></p>',
+      'http://shop.example',
+    );
+    expect(html).not.toMatch(/script|onerror|javascript:/i);
+    expect(html).toContain('src="http://shop.example/Upload/Images/x.svg"');
+  });
+
+  it('shows nothing for absent text', () => {
+    expect(serverHtml(undefined, 'http://shop.example')).toBe('');
   });
 });

@@ -62,3 +62,8 @@ export function sanitizeHtml(html: string): string {
     ALLOW_ARIA_ATTR: false,
   });
 }
+
+/** Server HTML as a screen shows it: its pictures addressed under the server root, then sanitised. */
+export function serverHtml(html: string | null | undefined, server: string): string {
+  return sanitizeHtml(String(html ?? '').replaceAll('/Upload/Images', `${server}/Upload/Images`));
+}
