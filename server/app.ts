@@ -24,6 +24,9 @@ import { shopEndpoints } from './shop/index.ts';
 import { articlePages } from './shop/info.ts';
 import { demoRoutes } from './services/demoRoutes.ts';
 import { LARGEST_UPLOAD, readMultipart, serveUploads } from './services/uploads.ts';
+import { gatewayRoutes } from './payment/gateway.ts';
+import { notifyRoutes } from './payment/notify.ts';
+import { startUnpaidSweep } from './shop/unpaidSweep.ts';
 
 export interface ReferenceServer {
   shop: FastifyInstance;
@@ -154,9 +157,21 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
     }));
   });
 
+  // The gateway reaches the handler it notifies through the server's own routes, as a form post.
+  notifyRoutes(shop, db, config);
+  gatewayRoutes(shop, db, config, async (url, fields) => {
+    const res = await shop.inject({
+      method: 'POST',
+      url: new URL(url).pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    return res.body;
+  });
+
   shop.get('/settings.json', async (req) => clientSettings(config, req.hostname));
   articlePages(shop, db);
-  if (config.demo) demoRoutes(shop, db);
+  if (config.demo) demoRoutes(shop, db, config);
   const uploads = path.join(config.dataDir, 'files');
   fs.mkdirSync(uploads, { recursive: true });
   // Dotfiles (a planted .env, a .git folder) are never served; `send` keeps paths inside the root.
@@ -174,6 +189,8 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
     await shop.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false, dotfiles: 'deny' });
   }
 
+  const stopSweep = startUnpaidSweep(db, config);
+
   return {
     shop,
     rest,
@@ -185,6 +202,7 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
       await rest.listen({ port: config.restPort, host: config.listenHost });
     },
     async close() {
+      stopSweep();
       await shop.close();
       await rest.close();
       db.close();

@@ -63,6 +63,8 @@ export interface ServerConfig {
   logTo?: { write(line: string): void };
   limits: Limits;
   session: SessionLifetime;
+  /** The merchant's Alipay partner id and seller account, told to the client before each Alipay payment. */
+  alipay: { partner: string; seller: string };
   /** The clock, in milliseconds since the epoch; tests set their own to step past time limits. */
   now: () => number;
 }
@@ -115,6 +117,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, over: Partial<S
       wxAppId: env.HZ_WX_APPID ?? 'demo-wx-appid',
       baiduMapKeyAndroid: env.HZ_BAIDU_AK_ANDROID ?? 'demo-ak',
       baiduMapKeyIos: env.HZ_BAIDU_AK_IOS ?? 'demo-ak',
+      wxMchId: env.HZ_WX_MCHID ?? '1900000001',
     },
     trustProxy: trustProxy(env.HZ_TRUST_PROXY),
     logLevel: env.HZ_LOG_LEVEL?.trim() || 'warn',
@@ -123,6 +126,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, over: Partial<S
       idleMs: num(env.HZ_SESSION_IDLE_DAYS, 30) * DAY,
       absoluteMs: num(env.HZ_SESSION_MAX_DAYS, 90) * DAY,
     },
+    alipay: { partner: env.HZ_ALIPAY_PARTNER ?? '2088000000000001', seller: env.HZ_ALIPAY_SELLER ?? 'pay@hezhou.example' },
     now: Date.now,
     ...over,
   };

@@ -5,6 +5,7 @@ import { seedAlbums } from './albums.ts';
 import { seedInfo } from './info.ts';
 import { seedChat } from './chat.ts';
 import { seedMall } from './mall.ts';
+import { seedOrders } from './orders.ts';
 import { demoPasswordHashes, seedUsers } from './users.ts';
 
 /** Seeds the demo data once, on the first start of a fresh database. */
@@ -19,6 +20,7 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
     ['albums', seedAlbums],
     ['addresses', seedAddresses],
     ['chat', seedChat],
+    ['orders', seedOrders],
   ];
   for (const [name, seed] of parts) {
     if (seeded.has(name)) continue;

@@ -4,6 +4,8 @@ import { addressMethods } from './addresses.ts';
 import { cartMethods } from './cart.ts';
 import { catalogMethods } from './catalog.ts';
 import { collectionMethods } from './collections.ts';
+import { orderActionMethods } from './orderActions.ts';
+import { paymentMethods } from './payment.ts';
 import { commentMethods } from './comments.ts';
 import { infoResultMethods, infoSystemMethods } from './info.ts';
 import { orderMethods } from './orders.ts';
@@ -25,6 +27,8 @@ export const shopEndpoints: Record<string, Record<string, AnyMethod>> = {
     ...infoSystemMethods,
     ...addressMethods,
     ...orderMethods,
+    ...orderActionMethods,
+    ...paymentMethods,
   },
   'ResultMethodAction.ashx': {
     ...shopResultMethods,

@@ -2,6 +2,8 @@ import type { AnyMethod } from '../../services/method.ts';
 import { cartPaths } from './cart.ts';
 import { collectionPaths } from './collections.ts';
 import { historyPaths } from './history.ts';
+import { orderPaths } from './orders.ts';
+import { payConfigPaths } from './payConfig.ts';
 import { productPaths } from './products.ts';
 import { shopPaths } from './shops.ts';
 
@@ -12,4 +14,6 @@ export const mallOrderPaths: Record<string, AnyMethod> = {
   ...collectionPaths,
   ...historyPaths,
   ...cartPaths,
+  ...orderPaths,
+  ...payConfigPaths,
 };

@@ -14,7 +14,8 @@ export interface UserRow {
   status: string;
   yaocode: string;
   invited_by: number | null;
-  balance: number;
+  /** Whole fen. */
+  balance_fen: number;
   sex: number;
   birthday: string;
   city: string;
@@ -79,7 +80,7 @@ export function ownMember(u: UserRow): OwnMember {
   return {
     ...publicMember(u),
     tel: u.tel,
-    balance: u.balance,
+    balance: u.balance_fen / 100,
     pwd: '',
     status_text: u.status,
     yaocode: u.yaocode,
@@ -108,6 +109,7 @@ export interface NewUser {
   status?: string;
   yaocode?: string;
   invited_by?: number | null;
+  /** Yuan. */
   balance?: number;
 }
 
@@ -115,8 +117,8 @@ export interface NewUser {
 export function insertUser(db: Db, u: NewUser): number {
   const { lastInsertRowid } = db
     .prepare(
-      `INSERT INTO users (id, tel, name, pwd_hash, logo, grade, status, yaocode, invited_by, balance)
-       VALUES (@id, @tel, @name, @pwd_hash, @logo, @grade, @status, @yaocode, @invited_by, @balance)`,
+      `INSERT INTO users (id, tel, name, pwd_hash, logo, grade, status, yaocode, invited_by, balance_fen)
+       VALUES (@id, @tel, @name, @pwd_hash, @logo, @grade, @status, @yaocode, @invited_by, @balance_fen)`,
     )
     .run({
       id: u.id ?? null,
@@ -128,7 +130,7 @@ export function insertUser(db: Db, u: NewUser): number {
       status: u.status ?? ACTIVE,
       yaocode: u.yaocode ?? newYaocode(db),
       invited_by: u.invited_by ?? null,
-      balance: u.balance ?? 0,
+      balance_fen: Math.round((u.balance ?? 0) * 100),
     });
   const id = Number(lastInsertRowid);
   db.prepare('INSERT INTO water_attr (user_id) VALUES (?)').run(id);

@@ -1,0 +1,153 @@
+import { z } from 'zod';
+import type { Db } from '../../db/index.ts';
+import { id, required } from '../../services/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { fenToYuan } from '../../services/money.ts';
+import { refuse } from '../../services/refusal.ts';
+import { pageWindow, restPaging } from '../../shop/listFilters.ts';
+import { ORDER_STATE, ownOrder } from '../../shop/orderActions.ts';
+import { orderPayable } from '../../shop/orderPayable.ts';
+
+/** The filters of the order list: all orders, or one state. */
+export const ORDER_FILTERS = ['', ORDER_STATE.unpaid, ORDER_STATE.toShip, ORDER_STATE.toReceive, ORDER_STATE.toComment] as const;
+
+interface OrderRow {
+  id: number;
+  odernumber: string;
+  shop_id: number;
+  shop_name: string;
+  status_text: string;
+  amount: number;
+  express_amount: number;
+  create_time: string;
+  paytime: string;
+  username: string;
+  tel: string;
+  address: string;
+  logo: string;
+  shoptel: string;
+}
+
+interface LineRow {
+  id: number;
+  order_id: number;
+  product_id: number;
+  product_img: string;
+  product_name: string;
+  product_attrubute: string;
+  price: number;
+  number: number;
+}
+
+const ORDER_COLUMNS = `o.id, o.odernumber, o.shop_id, o.shop_name, o.status_text, o.amount, o.express_amount, o.create_time,
+  o.paytime, o.username, o.tel, o.address, s.logo, s.tel AS shoptel`;
+
+function linesOf(db: Db, orderIds: number[]): Map<number, LineRow[]> {
+  const byOrder = new Map<number, LineRow[]>(orderIds.map((i) => [i, []]));
+  if (orderIds.length === 0) return byOrder;
+  const rows = db
+    .prepare(
+      `SELECT id, order_id, product_id, product_img, product_name, product_attrubute, price, number FROM order_lines
+       WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY id`,
+    )
+    .all(...orderIds) as LineRow[];
+  for (const r of rows) byOrder.get(r.order_id)!.push(r);
+  return byOrder;
+}
+
+/** What the payment screen is handed for an order: all that is still due under its code (several shops pay together). */
+function payMoney(db: Db, o: OrderRow): string {
+  return fenToYuan(o.status_text === ORDER_STATE.unpaid ? (orderPayable.dueFen(db, o.odernumber) ?? o.amount) : o.amount);
+}
+
+function detailRecord(db: Db, o: OrderRow, lines: LineRow[]) {
+  return {
+    id: o.id,
+    odernumber: o.odernumber,
+    status_text: o.status_text,
+    shop_id: o.shop_id,
+    shopname: o.shop_name,
+    logo: o.logo,
+    shoptel: o.shoptel,
+    products: lines.map((l) => ({
+      id: l.id,
+      product_id: l.product_id,
+      product_img: l.product_img,
+      product_name: l.product_name,
+      product_attrubute: l.product_attrubute,
+      price: fenToYuan(l.price),
+      number: l.number,
+    })),
+    express_amount: fenToYuan(o.express_amount),
+    amount: fenToYuan(o.amount),
+    paymoney: payMoney(db, o),
+    create_time: o.create_time,
+    paytime: o.paytime,
+    username: o.username,
+    tel: o.tel,
+    address: o.address,
+  };
+}
+
+function ordersWhere(db: Db, where: string, ...params: (string | number)[]): OrderRow[] {
+  return db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o JOIN shops s ON s.id = o.shop_id WHERE ${where}`).all(...params) as OrderRow[];
+}
+
+export const orderPaths: Record<string, AnyMethod> = {
+  '/order/orderlist': method({
+    input: z.object({ uid: id(), status: z.enum(ORDER_FILTERS).optional().default(''), ...restPaging }),
+    handle: ({ uid, status, psize, pno }, { db }) => {
+      const { limit, offset } = pageWindow(psize, pno);
+      const orders = ordersWhere(db, `o.user_id = ? AND (? = '' OR o.status_text = ?) ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`,
+        uid, status, status, limit, offset);
+      const lines = linesOf(db, orders.map((o) => o.id));
+      return orders.map((o) => ({
+        id: o.id,
+        odernumber: o.odernumber,
+        shop_id: o.shop_id,
+        shop_name: o.shop_name,
+        status_text: o.status_text,
+        plist: lines.get(o.id)!.map((l) => ({
+          product_img: l.product_img,
+          product_name: l.product_name,
+          product_attrubute: l.product_attrubute,
+          price: fenToYuan(l.price),
+          number: l.number,
+        })),
+        amount: fenToYuan(o.amount),
+        paymoney: payMoney(db, o),
+      }));
+    },
+  }),
+
+  '/order/orderinfoByid': method({
+    input: z.object({ orderid: id() }),
+    signedIn: true,
+    handle: ({ orderid }, { db, userId }) => {
+      const [o] = ordersWhere(db, 'o.id = ? AND o.user_id = ?', orderid, userId!);
+      if (!o) refuse('订单不存在');
+      return detailRecord(db, o, linesOf(db, [o.id]).get(o.id)!);
+    },
+  }),
+
+  '/order/orderinfoBycode': method({
+    input: z.object({ ordercode: required(64) }),
+    signedIn: true,
+    handle: ({ ordercode }, { db, userId }) => {
+      const orders = ordersWhere(db, 'o.odernumber = ? AND o.user_id = ? ORDER BY o.id', ordercode, userId!);
+      if (orders.length === 0) refuse('订单不存在');
+      const lines = linesOf(db, orders.map((o) => o.id));
+      return orders.map((o) => detailRecord(db, o, lines.get(o.id)!));
+    },
+  }),
+
+  // After-sales are open to received orders; the return records themselves come with the returns screens.
+  '/order/tuihapplycheck': method({
+    input: z.object({ order_id: id() }),
+    signedIn: true,
+    handle: ({ order_id }, { db, userId }) => {
+      const { status_text } = ownOrder(db, order_id, userId!);
+      return status_text === ORDER_STATE.toComment || status_text === ORDER_STATE.commented;
+    },
+  }),
+};

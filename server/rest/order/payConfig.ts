@@ -1,0 +1,20 @@
+import { z } from 'zod';
+import { paymentKeys, publicKeyPem } from '../../payment/keys.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+
+/** The Alipay kinds: an order payment, a recharge. */
+const ALIPAY_KINDS = ['cporder', 'yuecongz'] as const;
+
+export const payConfigPaths: Record<string, AnyMethod> = {
+  // The merchant's private key stays on the server, which signs each request itself: `rsaprikey` is empty.
+  '/order/getzfbpayconfig': method({
+    input: z.object({ type: z.enum(ALIPAY_KINDS) }),
+    signedIn: true,
+    handle: (_input, { config }) => ({
+      partner: config.alipay.partner,
+      seller: config.alipay.seller,
+      rsaprikey: '',
+      rsapubkey: publicKeyPem(paymentKeys(config.dataDir).gateway),
+    }),
+  }),
+};

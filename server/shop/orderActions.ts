@@ -1,0 +1,104 @@
+import { z } from 'zod';
+import type { ServerConfig } from '../config.ts';
+import type { Db } from '../db/index.ts';
+import { id } from '../services/fields.ts';
+import { method, type AnyMethod } from '../services/method.ts';
+import { refuse } from '../services/refusal.ts';
+import { clockSeconds, LOCAL_TIME } from './clock.ts';
+
+/** The order states as the server writes them. */
+export const ORDER_STATE = {
+  unpaid: '待付款',
+  toShip: '待发货',
+  toReceive: '待收货',
+  toComment: '待评论',
+  commented: '已评论',
+  cancelled: '已取消',
+} as const;
+
+export interface OwnOrder {
+  id: number;
+  odernumber: string;
+  status_text: string;
+}
+
+const MSG_NO_ORDER = '订单不存在';
+const MSG_STATE_CHANGED = '订单状态已变更，请刷新后再试';
+
+/** One of the user's orders; another user's order is as absent as a missing one. */
+export function ownOrder(db: Db, orderId: number, userId: number): OwnOrder {
+  const row = db
+    .prepare('SELECT id, odernumber, status_text FROM orders WHERE id = ? AND user_id = ?')
+    .get(orderId, userId) as OwnOrder | undefined;
+  return row ?? refuse(MSG_NO_ORDER);
+}
+
+/** Moves an order from one state to the next only if it is still in the first: one winner in a race. */
+function moveState(db: Db, orderId: number, from: string, to: string, timeColumn: 'send_time' | 'receive_time' | 'cancel_time', config: ServerConfig): boolean {
+  const { changes } = db
+    .prepare(`UPDATE orders SET status_text = ?, ${timeColumn} = ${LOCAL_TIME} WHERE id = ? AND status_text = ?`)
+    .run(to, clockSeconds(config), orderId, from);
+  return changes === 1;
+}
+
+/** Cancels an unpaid order and puts its reserved stock back, in one transaction; false when it was no longer unpaid. */
+export function cancelUnpaidOrder(db: Db, orderId: number, config: ServerConfig): boolean {
+  return db.transaction(() => {
+    if (!moveState(db, orderId, ORDER_STATE.unpaid, ORDER_STATE.cancelled, 'cancel_time', config)) return false;
+    const lines = db.prepare('SELECT product_id, stock_id, number FROM order_lines WHERE order_id = ?').all(orderId) as {
+      product_id: number;
+      stock_id: number | null;
+      number: number;
+    }[];
+    const toRow = db.prepare('UPDATE product_stock SET stock = stock + ? WHERE id = ?');
+    const toProduct = db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?');
+    for (const l of lines) {
+      if (l.stock_id !== null) toRow.run(l.number, l.stock_id);
+      else toProduct.run(l.number, l.product_id);
+    }
+    return true;
+  })();
+}
+
+/** Ships an order that waits for it (the demo seller). */
+export const shipOrder = (db: Db, orderId: number, config: ServerConfig): boolean =>
+  moveState(db, orderId, ORDER_STATE.toShip, ORDER_STATE.toReceive, 'send_time', config);
+
+const orderRef = z.object({ order_id: id() });
+
+export const orderActionMethods: Record<string, AnyMethod> = {
+  order_detail: method({
+    input: orderRef,
+    signedIn: true,
+    handle: ({ order_id }, { db, userId }) => [{ status_text: ownOrder(db, order_id, userId!).status_text }],
+  }),
+
+  cancel_order: method({
+    input: orderRef,
+    signedIn: true,
+    handle: ({ order_id }, { db, userId, config }) => {
+      ownOrder(db, order_id, userId!);
+      if (!cancelUnpaidOrder(db, order_id, config)) refuse(MSG_STATE_CHANGED);
+      return { Code: 'OK', Msg: '订单已取消' };
+    },
+  }),
+
+  tip_send_product: method({
+    input: orderRef,
+    signedIn: true,
+    handle: ({ order_id }, { db, userId }) => {
+      if (ownOrder(db, order_id, userId!).status_text !== ORDER_STATE.toShip) refuse(MSG_STATE_CHANGED);
+      return { Code: 'OK', Msg: '发货提醒已发送' };
+    },
+  }),
+
+  confirm_product: method({
+    input: orderRef,
+    signedIn: true,
+    handle: ({ order_id }, { db, userId, config }) => {
+      ownOrder(db, order_id, userId!);
+      if (!moveState(db, order_id, ORDER_STATE.toReceive, ORDER_STATE.toComment, 'receive_time', config)) refuse(MSG_STATE_CHANGED);
+      return { Code: 'OK', Msg: '' };
+    },
+  }),
+};
