@@ -18,6 +18,7 @@ import { createImageClipper } from './imageClipper.ts';
 import { createImageFilter } from './imageFilter.ts';
 import { createPhotoBrowser } from './photoBrowser.ts';
 import { createLocationModule } from './location.ts';
+import { createAlipay, createWxPay, type PaymentSetup } from './payment.ts';
 import { createPickers } from './pickers.ts';
 import { createPictureSource } from './pictureSource.ts';
 import { createRequests } from './request.ts';
@@ -52,12 +53,19 @@ export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, s
   const channels = deriveAddresses(appSettings).server2;
   let push: ReturnType<Host['push']> | null = null;
   let im: ReturnType<Host['im']> | null = null;
+  const request = createRequests({ isOffline: () => device.state.offline, files });
+  const payments: PaymentSetup = {
+    viewport,
+    request,
+    signUrl: `${appSettings.server}/api/SystemMethodAction.ashx?method=pay_sign`,
+    gatewayUrl: `${appSettings.server}/sandboxpay`,
+  };
   return {
     windows,
     events: createAppEvents(),
     storage,
     credentials: await credentials,
-    request: createRequests({ isOffline: () => device.state.offline, files }),
+    request,
     dialogs,
     pickers: createPickers(viewport),
     views: createNativeViews(viewport),
@@ -77,5 +85,7 @@ export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, s
     voice: createVoice(files),
     push: () => (push ??= import('./pushSocket.ts').then((m) => m.createPushSocket({ root: channels, storage, notifications }))),
     im: () => (im ??= import('./imSocket.ts').then((m) => m.createImSocket(channels))),
+    alipay: createAlipay(payments),
+    wxpay: createWxPay(payments),
   };
 }

@@ -20,6 +20,7 @@ import type { Pickers } from './pickers.ts';
 import type { PictureSource } from './pictureSource.ts';
 import type { Requests } from './request.ts';
 import type { LocalStorage } from './storage.ts';
+import type { AlipayModule, WxPayModule } from './payment.ts';
 import type { NativeViews } from './views.ts';
 import type { Windows } from './windows.ts';
 
@@ -51,6 +52,8 @@ export interface Host {
   push(): Promise<PushModule>;
   /** The IM module, loaded on first use. */
   im(): Promise<ImModule>;
+  alipay: AlipayModule;
+  wxpay: WxPayModule;
 }
 
 /** Filled once by the start-up before the first screen mounts. */

@@ -46,6 +46,7 @@ export function deriveAddresses(s: AppSettings): Addresses {
 }
 
 let addresses: Addresses | null = null;
+let serviceKeys: Record<string, string> = {};
 
 /** Reads the settings file once at start-up. */
 export async function loadSettings(url = './settings.json'): Promise<AppSettings> {
@@ -58,7 +59,11 @@ export async function loadSettings(url = './settings.json'): Promise<AppSettings
 
 export function useSettings(s: AppSettings): void {
   addresses = deriveAddresses(s);
+  serviceKeys = { ...s.keys };
 }
+
+/** An outside service's public id from the settings (`wxAppId`, `wxMchId`, ...); empty when it is not set. */
+export const serviceKey = (name: string): string => serviceKeys[name] ?? '';
 
 /** The service addresses derived from the two roots. */
 export function api(): Addresses {

@@ -73,7 +73,7 @@ export function mountDeviceFrame(mount: HTMLElement, settings: AppSettings, back
   let panel: App | null = null;
   const syncPanel = () => {
     if (wide.matches && !panel) {
-      panel = createApp({ render: () => h(DevicePanel, { state, smsServer: settings.demo ? settings.server : null, backKey, tapNotice: (n: Notice) => shadeTap(n) }) });
+      panel = createApp({ render: () => h(DevicePanel, { state, demoServer: settings.demo ? settings.server : null, backKey, tapNotice: (n: Notice) => shadeTap(n) }) });
       panel.mount(panelSlot);
     } else if (!wide.matches && panel) {
       panel.unmount();
