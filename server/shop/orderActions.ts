@@ -52,9 +52,10 @@ export function cancelUnpaidOrder(db: Db, orderId: number, config: ServerConfig)
     }[];
     const toRow = db.prepare('UPDATE product_stock SET stock = stock + ? WHERE id = ?');
     const toProduct = db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?');
+    // A submission takes a stock row's units from the product's own count as well.
     for (const l of lines) {
       if (l.stock_id !== null) toRow.run(l.number, l.stock_id);
-      else toProduct.run(l.number, l.product_id);
+      toProduct.run(l.number, l.product_id);
     }
     return true;
   })();
