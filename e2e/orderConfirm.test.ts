@@ -28,8 +28,11 @@ function submissions(page: Page): Record<string, unknown>[][] {
   return sent;
 }
 
+/** The orders this test made, within the last minute: the demo data's own orders are hours old. */
 const orders = (app: TestServer) =>
-  app.server.db.prepare('SELECT odernumber, amount, invoice_title FROM orders WHERE user_id = ? ORDER BY id').all(demoUserId(app)) as {
+  app.server.db
+    .prepare("SELECT odernumber, amount, invoice_title FROM orders WHERE user_id = ? AND create_time >= datetime('now', 'localtime', '-1 minute') ORDER BY id")
+    .all(demoUserId(app)) as {
     odernumber: string;
     amount: number;
     invoice_title: string;
