@@ -49,14 +49,15 @@ const NOTIFY_ACCEPTED = 'success';
  * signed with the gateway's own key. Nothing here trusts the client beyond the merchant's signature.
  */
 export function gatewayRoutes(app: FastifyInstance, db: Db, config: ServerConfig, post: NotifyPost): void {
-  const keys = paymentKeys(config.dataDir);
+  // The keys are read on first use, so that a server that takes no payment makes none.
+  const keys = () => paymentKeys(config.dataDir);
   const refused = (error: string) => ({ error });
 
   app.post('/sandboxpay/trade', async (req) => {
     const text = z.object({ request: z.string().max(4000) }).safeParse(req.body);
     const fields = text.success ? decodeFields(text.data.request) : null;
     const parsed = fields ? requestFields.safeParse(fields) : null;
-    if (!fields || !parsed?.success || !verifyFields(fields, keys.merchant.publicKey)) return refused('签名校验失败');
+    if (!fields || !parsed?.success || !verifyFields(fields, keys().merchant.publicKey)) return refused('签名校验失败');
     const r = parsed.data;
     const tradeNo = `SB${new Date(config.now()).toISOString().slice(0, 10).replace(/-/g, '')}${crypto.randomBytes(8).toString('hex')}`;
     db.prepare(
@@ -84,7 +85,7 @@ export function gatewayRoutes(app: FastifyInstance, db: Db, config: ServerConfig
         trade_status: 'TRADE_SUCCESS',
         notify_time: String(config.now()),
       },
-      keys.gateway.privateKey,
+      keys().gateway.privateKey,
     );
     let answer = '';
     try {
