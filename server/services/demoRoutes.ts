@@ -12,7 +12,7 @@ export function demoRoutes(app: FastifyInstance, db: Db, config: ServerConfig): 
 
   // The seller ships the signed-in user's oldest paid order.
   app.post('/demo/ship', async (req) => {
-    const user = sessionUser(db, req);
+    const user = sessionUser(db, config, req);
     if (!user?.active) return { shipped: false, msg: '请先登录' };
     const orderId = oldestToShip(db, user.id);
     if (orderId === undefined || !shipWithTrace(db, orderId, config)) return { shipped: false, msg: '没有待发货的订单' };

@@ -35,7 +35,9 @@ describe('pay_order from the balance', () => {
 
   it('refuses a wrong password with the dialog’s text, and closes the balance after five wrong tries', async () => {
     const { code, orderId } = unpaidOrder(t.db, li.id, { amountFen: 100 });
-    for (let i = 0; i < 5; i++) expect(shopRefusal(await payByBalance(code, 'wrong', liSession, li.id))).toBe('支付密码错误！');
+    // Sent at once, the tries still count one by one.
+    const wrong = await Promise.all(Array.from({ length: 7 }, () => payByBalance(code, 'wrong', liSession, li.id)));
+    expect(wrong.map(shopRefusal).filter((m) => m === '支付密码错误！')).toHaveLength(5);
     expect(shopRefusal(await payByBalance(code, li.password, liSession, li.id))).toMatch(/次数过多/);
     expect(orderState(t.db, orderId)).toBe('待付款');
     t.clock.now += 16 * 60 * 1000;

@@ -17,39 +17,36 @@ interface Tries {
   first_wrong_at: number;
 }
 
-/** Wrong balance passwords are counted; after a few the balance is closed for a while. */
-function passwordTries(db: Db, userId: number, now: number) {
-  const row = db.prepare('SELECT wrong_tries, first_wrong_at FROM pay_password_tries WHERE user_id = ?').get(userId) as Tries | undefined;
-  const current = row && now - row.first_wrong_at < WRONG_TRIES_WINDOW_MS ? row : undefined;
-  return {
-    locked: (current?.wrong_tries ?? 0) >= MAX_WRONG_TRIES,
-    wrong(): void {
-      db.prepare(
-        `INSERT INTO pay_password_tries (user_id, wrong_tries, first_wrong_at) VALUES (?, ?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET wrong_tries = excluded.wrong_tries, first_wrong_at = excluded.first_wrong_at`,
-      ).run(userId, (current?.wrong_tries ?? 0) + 1, current?.first_wrong_at ?? now);
-    },
-    clear(): void {
-      db.prepare('DELETE FROM pay_password_tries WHERE user_id = ?').run(userId);
-    },
-  };
+/**
+ * Counts a password try before it is checked, so that tries sent at once cannot pass the limit together;
+ * false when the balance is closed for now. A right password clears the count again.
+ */
+function takePasswordTry(db: Db, userId: number, now: number): boolean {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT wrong_tries, first_wrong_at FROM pay_password_tries WHERE user_id = ?').get(userId) as Tries | undefined;
+    const current = row && now - row.first_wrong_at < WRONG_TRIES_WINDOW_MS ? row : undefined;
+    if ((current?.wrong_tries ?? 0) >= MAX_WRONG_TRIES) return false;
+    db.prepare(
+      `INSERT INTO pay_password_tries (user_id, wrong_tries, first_wrong_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET wrong_tries = excluded.wrong_tries, first_wrong_at = excluded.first_wrong_at`,
+    ).run(userId, (current?.wrong_tries ?? 0) + 1, current?.first_wrong_at ?? now);
+    return true;
+  })();
 }
+
+const clearPasswordTries = (db: Db, userId: number) => db.prepare('DELETE FROM pay_password_tries WHERE user_id = ?').run(userId);
 
 export const paymentMethods: Record<string, AnyMethod> = {
   // The typed password's digest is checked here: no digest ever reaches the phone to compare against.
   pay_order: method({
     input: z.object({ user_id: id(), payType: text(20), odernumber: required(64), card: text(20).optional(), pwd: md5hex() }),
-    handle: ({ payType, odernumber, pwd }, { db, userId, config }) => {
+    handle: async ({ payType, odernumber, pwd }, { db, userId, config }) => {
       if (payType !== BALANCE_PAY) refuse('不支持的支付方式');
       const uid = userId!;
-      const tries = passwordTries(db, uid, config.now());
-      if (tries.locked) refuse('支付密码错误次数过多，请15分钟后再试');
+      if (!takePasswordTry(db, uid, config.now())) refuse('支付密码错误次数过多，请15分钟后再试');
       const hash = db.prepare('SELECT pwd_hash FROM users WHERE id = ?').pluck().get(uid) as string;
-      if (!verifyPassword(pwd, hash)) {
-        tries.wrong();
-        refuse(MSG_WRONG_PAY_PASSWORD);
-      }
-      tries.clear();
+      if (!(await verifyPassword(pwd, hash))) refuse(MSG_WRONG_PAY_PASSWORD);
+      clearPasswordTries(db, uid);
       db.transaction(() => {
         const due = orderPayable.dueFen(db, odernumber, uid) ?? refuse('订单不存在或已支付');
         const { changes } = db
