@@ -1,16 +1,37 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import type { ServerOrigins } from './origins.ts';
 
 const webSocket = (origin: string) => origin.replace(/^http/, 'ws');
 
+type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+
+/**
+ * The headers a middleware sets when every reply gets the same ones. Running helmet's middleware on
+ * each request costs more than writing the headers themselves, so it runs once, on a stand-in reply.
+ */
+function headersSetBy(middleware: Middleware): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name] = String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name];
+    },
+  };
+  middleware({} as IncomingMessage, collector as unknown as ServerResponse, () => undefined);
+  return headers;
+}
+
 /**
  * The security headers of everything ShopServer serves (the client, its settings, the pictures, the
- * calls). The header set is built once here; helmet only writes it on each reply.
+ * calls). The header set is built once here and written as it stands on each reply.
  */
 export function securityHeaders(app: FastifyInstance, origins: ServerOrigins): void {
   const servers = [...origins.app, ...origins.rest];
-  const setHeaders = helmet({
+  const headers = headersSetBy(helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -40,6 +61,9 @@ export function securityHeaders(app: FastifyInstance, origins: ServerOrigins): v
     // Same-origin calls keep their Origin (which "no-referrer" would blank); outside pages learn nothing.
     referrerPolicy: { policy: 'same-origin' },
     xFrameOptions: { action: 'sameorigin' },
+  }));
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers);
+    done();
   });
-  app.addHook('onRequest', (req, reply, done) => setHeaders(req.raw, reply.raw, () => done()));
 }
