@@ -44,9 +44,10 @@ interface Load {
   p99: number;
 }
 
-async function load(url: string, headers: Record<string, string>, body: string, seconds = SECONDS): Promise<Load> {
-  const r = await autocannon({ url, method: 'POST', headers, body, connections: IN_FLIGHT, duration: seconds });
-  const failed = r.errors + r.timeouts + r.non2xx;
+/** Every answer must be the expected reply: a refusal or a fault under load never counts as a fast answer. */
+async function load(url: string, headers: Record<string, string>, body: string, expectBody: string, seconds = SECONDS): Promise<Load> {
+  const r = await autocannon({ url, method: 'POST', headers, body, expectBody, connections: IN_FLIGHT, duration: seconds });
+  const failed = r.errors + r.timeouts + r.non2xx + r.mismatches;
   if (failed > 0) throw new Error(`${url}: ${failed} of ${r.requests.total} requests failed`);
   return { perSecond: r.requests.total / r.duration, p99: r.latency.p99 };
 }
@@ -81,8 +82,8 @@ async function main(): Promise<void> {
       runs.push({
         call,
         bytes: Buffer.byteLength(reply),
-        ref: (seconds?: number) => load(url, headers, body, seconds),
-        bare: (seconds?: number) => load(bareRoot + call.path, headers, body, seconds),
+        ref: (seconds?: number) => load(url, headers, body, reply, seconds),
+        bare: (seconds?: number) => load(bareRoot + call.path, headers, body, reply, seconds),
       });
     }
 
