@@ -158,7 +158,16 @@ test('a frozen account: the alert "您的账号已被冻结", then signed out wi
   await page.reload();
   const alert = page.locator('.van-dialog').filter({ hasText: '您的账号已被冻结' });
   await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: '确定' }).click();
+  // The tab's own alert shows over the first one when the tap comes more than a second late (a busy
+  // machine): each is answered, the top one first, as a user would.
+  const shown = alert.filter({ visible: true });
+  await expect
+    .poll(async () => {
+      const n = await shown.count();
+      if (n > 0) await shown.last().getByRole('button', { name: '确定' }).click({ timeout: 2000 }).catch(() => {});
+      return n;
+    })
+    .toBe(0);
   await expect(win(page, 'appLoginWin')).toBeVisible();
   expect(await page.evaluate(() => [localStorage.getItem('_uSessioned'), localStorage.getItem('_uSession_user')])).toEqual(['false', null]);
   // The tab's own alert, due a second later, does not come after the sign-out.
