@@ -97,12 +97,13 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       for (const [i, r] of runs.entries()) {
         // The order alternates, so neither side always runs on a machine warmed by the other.
-        const pair = round % 2 ? [r.ref, r.bare] : [r.bare, r.ref];
-        const first = await pair[0]();
-        const second = await pair[1]();
-        const [refLoad, bareLoad] = round % 2 ? [first, second] : [second, first];
-        figures[i].ref.push(refLoad);
-        figures[i].bare.push(bareLoad);
+        if (round % 2) {
+          figures[i].ref.push(await r.ref());
+          figures[i].bare.push(await r.bare());
+        } else {
+          figures[i].bare.push(await r.bare());
+          figures[i].ref.push(await r.ref());
+        }
       }
       console.log(`round ${round + 1} of ${ROUNDS} done`);
     }
