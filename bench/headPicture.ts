@@ -25,7 +25,7 @@ export interface Measure {
   heap: number;
 }
 
-async function applyProfile(cdp: CDPSession, profile: Profile): Promise<void> {
+export async function applyProfile(cdp: CDPSession, profile: Profile): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   if (!profile.network) return;
   await cdp.send('Network.enable');
@@ -53,7 +53,7 @@ async function peakHeapWhile<T>(cdp: CDPSession, work: () => Promise<T>): Promis
   }
 }
 
-async function inFreshPage<T>(browser: Browser, measure: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
+export async function inFreshPage<T>(browser: Browser, measure: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 720 } });
   try {
     const page = await ctx.newPage();

@@ -7,6 +7,7 @@ import { chromiumPath } from '../e2e/harness/chromium.ts';
 import { startTestServer, type TestServer } from '../e2e/harness/fixtures.ts';
 import { openSignedIn } from '../e2e/harness/session.ts';
 import { PROFILES, canvasBaseline, headPicture, type Measure } from './headPicture.ts';
+import { paymentBaseline, paymentJourney, type PaymentTimes } from './payment.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const root = path.resolve(import.meta.dirname, '..');
@@ -152,6 +153,20 @@ async function main(): Promise<void> {
       console.log(`    确定 → new head shown (clip, shrink, upload, save)  ${r.app.ms.toFixed(0).padStart(6)} ms   peak JS heap ${mb(r.app.heap)}`);
       console.log(`    bare canvas: cut and shrink the picture, show it    ${r.base.ms.toFixed(0).padStart(6)} ms   peak JS heap ${mb(r.base.heap)}`);
       console.log(`    ratio                                               ${(r.app.ms / r.base.ms).toFixed(2).padStart(6)} ×`);
+    }
+    console.log(`\nOrder payment (one cart line, Alipay through the sandbox cashier), median of ${RUNS} runs:`);
+    for (const profile of PROFILES) {
+      const runs: { app: PaymentTimes[]; base: PaymentTimes[] } = { app: [], base: [] };
+      for (let i = 0; i < RUNS; i++) {
+        runs.app.push(await paymentJourney(browser, app, profile));
+        runs.base.push(await paymentBaseline(browser, app, profile));
+      }
+      const m = (xs: PaymentTimes[], k: keyof PaymentTimes) => median(xs.map((x) => x[k]));
+      console.log(`  ${profile.name}`);
+      for (const [k, label] of [['toPayScreen', '提交订单 → payment screen usable'], ['toResult', '确认付款 → result screen shown']] as const) {
+        const [a, b] = [m(runs.app, k), m(runs.base, k)];
+        console.log(`    ${label.padEnd(34)} ${a.toFixed(0).padStart(6)} ms   same calls from a blank page ${b.toFixed(0).padStart(6)} ms   ratio ${(a / b).toFixed(2)} ×`);
+      }
     }
   } finally {
     await browser.close();
