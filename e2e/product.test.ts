@@ -188,6 +188,14 @@ test.describe('what the page shows', () => {
       return !!hit && (el === hit || el.contains(hit));
     };
     expect(await product.getByRole('button', { name: '客服' }).evaluate(topAt)).toBe(false);
+    // A window opened over the page from its title bar is not blocked (once it has slid in).
+    await page.locator('.hz-window[data-win="productInfo"]').getByTestId('titlebtn-cart').click();
+    const cart = page.locator('.hz-window[data-win="shopcartList"]');
+    await expect(cart.locator('.hz-frame[data-frame="wintemplate_con"] .hz-screen')).toBeAttached();
+    await cart.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    expect(await cart.locator('.hz-frame[data-frame="wintemplate_con"]').evaluate(topAt)).toBe(true);
+    await cart.getByTestId('titlebar-back').click();
+    await expect(loading).toBeVisible();
     await page.locator('.hz-window[data-win="productInfo"]').getByTestId('titlebar-back').click();
     await expect(page.locator('.hz-window[data-win="productInfo"]')).toHaveCount(0);
     await expect(loading).toBeHidden();

@@ -36,7 +36,8 @@ export function createDialogsView(teleport: HTMLElement, titleBarHeight: number)
       loading = showLoadingToast({
         message: msg,
         duration,
-        teleport,
+        // It belongs to the window in view: a window opened over it covers it, and is not blocked.
+        teleport: teleport.querySelector<HTMLElement>(':scope > .hz-window.hz-top') ?? teleport,
         forbidClick: false,
         overlay: true,
         overlayStyle: { top: `${titleBarHeight}px`, height: 'auto', bottom: '0', background: 'transparent' },
