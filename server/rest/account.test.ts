@@ -24,10 +24,10 @@ describe('/common/checkyaocode', () => {
 });
 
 describe('/water/userattr', () => {
-  it('gives the three plant counts as numbers', async () => {
+  it('gives the drops, the three plant counts and the life pips as numbers', async () => {
     const res = await t.restCall('/water/userattr', { uid: String(zhang.id) }, zhangSession);
     const [xiaos, xiaohs, xiaocs] = zhang.plants;
-    expect(res.body).toEqual({ MsgCode: '1', MsgDesc: '', Return: { xiaos, xiaohs, xiaocs } });
+    expect(res.body).toEqual({ MsgCode: '1', MsgDesc: '', Return: { water_num: 120, xiaos, xiaohs, xiaocs, life: 3 } });
   });
 });
 

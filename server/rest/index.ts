@@ -4,6 +4,7 @@ import { contactPaths } from './contact.ts';
 import { devicePaths } from './devices.ts';
 import { filePaths } from './files.ts';
 import { imPaths } from './im/index.ts';
+import { journalPaths } from './journal.ts';
 import { mallOrderPaths } from './order/mall.ts';
 import { waterPaths } from './water.ts';
 
@@ -14,6 +15,7 @@ export const restPaths: Record<string, AnyMethod> = {
   ...devicePaths,
   ...filePaths,
   ...imPaths,
+  ...journalPaths,
   ...mallOrderPaths,
   ...waterPaths,
 };

@@ -7,6 +7,7 @@ import { seedChat } from './chat.ts';
 import { seedMall } from './mall.ts';
 import { seedOrders } from './orders.ts';
 import { demoPasswordHashes, seedUsers } from './users.ts';
+import { seedWallet } from './wallet.ts';
 
 /** Seeds the demo data once, on the first start of a fresh database. */
 export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
@@ -21,6 +22,7 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<void> {
     ['addresses', seedAddresses],
     ['chat', seedChat],
     ['orders', seedOrders],
+    ['wallet', seedWallet],
   ];
   for (const [name, seed] of parts) {
     if (seeded.has(name)) continue;

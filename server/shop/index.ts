@@ -13,6 +13,7 @@ import { productMethods } from './products.ts';
 import { profileMethods } from './profile.ts';
 import { shopResultMethods } from './shops.ts';
 import { uploadMethods } from './uploads.ts';
+import { waterRuleMethods } from './waterRules.ts';
 
 /** ShopServer methods by endpoint, then by the `method` query key. */
 export const shopEndpoints: Record<string, Record<string, AnyMethod>> = {
@@ -34,5 +35,6 @@ export const shopEndpoints: Record<string, Record<string, AnyMethod>> = {
     ...shopResultMethods,
     ...profileMethods,
     ...infoResultMethods,
+    ...waterRuleMethods,
   },
 };
