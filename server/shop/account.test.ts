@@ -231,7 +231,7 @@ describe('SMS code and registration', () => {
     const row = t.db.prepare('SELECT invited_by, yaocode FROM users WHERE id = ?').get(id) as { invited_by: number; yaocode: string };
     expect(row.invited_by).toBe(zhang.id);
     expect(row.yaocode).toMatch(/^HZ[2-9A-HJ-NP-Z]{6}$/);
-    expect(t.db.prepare('SELECT * FROM water_attr WHERE user_id = ?').get(id)).toEqual({ user_id: id, xiaos: 0, xiaohs: 0, xiaocs: 0 });
+    expect(t.db.prepare('SELECT * FROM water_attr WHERE user_id = ?').get(id)).toEqual({ user_id: id, xiaos: 0, xiaohs: 0, xiaocs: 0, water_num: 0, life: 0 });
 
     // The new session works, and the account signs in with its password.
     const detail = await t.shopCall('member_detail', { user_id: String(id) }, res.session);
