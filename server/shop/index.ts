@@ -14,6 +14,7 @@ import { profileMethods } from './profile.ts';
 import { shopResultMethods } from './shops.ts';
 import { uploadMethods } from './uploads.ts';
 import { waterRuleMethods } from './waterRules.ts';
+import { withdrawMethods } from './withdraw.ts';
 
 /** ShopServer methods by endpoint, then by the `method` query key. */
 export const shopEndpoints: Record<string, Record<string, AnyMethod>> = {
@@ -30,6 +31,7 @@ export const shopEndpoints: Record<string, Record<string, AnyMethod>> = {
     ...orderMethods,
     ...orderActionMethods,
     ...paymentMethods,
+    ...withdrawMethods,
   },
   'ResultMethodAction.ashx': {
     ...shopResultMethods,
