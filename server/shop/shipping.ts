@@ -30,7 +30,7 @@ export function shipWithTrace(db: Db, orderId: number, config: ServerConfig): bo
     const order = db
       .prepare('SELECT o.express_company, o.address, s.city FROM orders o JOIN shops s ON s.id = o.shop_id WHERE o.id = ?')
       .get(orderId) as { express_company: string; address: string; city: string };
-    const waybill = `SF${Date.now().toString().slice(-6)}${crypto.randomInt(1_000_000).toString().padStart(6, '0')}`;
+    const waybill = `SF${String(config.now()).slice(-6)}${crypto.randomInt(1_000_000).toString().padStart(6, '0')}`;
     db.prepare('UPDATE orders SET express_number = ?, express_company = ? WHERE id = ?')
       .run(waybill, order.express_company || DEFAULT_COMPANY, orderId);
     const step = db.prepare(`INSERT INTO logistics_steps (order_id, step_time, context) VALUES (?, ${LOCAL_TIME_SHIFTED}, ?)`);
