@@ -26,6 +26,7 @@ const calls: Call[] = [
   { label: 'mall product list', service: 'rest', path: '/rest/order/products', fields: { city: '深圳', isindex: '1', psize: '20' }, signedIn: true },
   { label: 'member_detail', service: 'shop', path: shopMethod('member_detail'), fields: { user_id: String(user.id) }, signedIn: true },
   { label: '/water/userattr', service: 'rest', path: '/rest/water/userattr', fields: { uid: String(user.id) }, signedIn: true },
+  { label: 'unread poll', service: 'rest', path: '/rest/im/nopushs', fields: { uid: String(user.id) }, signedIn: true },
   { label: 'sys_tel (cheapest)', service: 'shop', path: shopMethod('sys_tel'), fields: {}, signedIn: false },
 ];
 

@@ -87,17 +87,18 @@ export function unreadTotal(db: Db, me: number): number {
  * same transaction, so each is reported once.
  */
 export function takeUnreported(db: Db, me: number): { groupid: string; num: number }[] {
+  const unreported = db.prepare(
+    `SELECT cm.conversation_id AS id, COUNT(*) AS num, MAX(m.id) AS last
+     FROM conversation_members cm
+     JOIN chat_messages m ON m.conversation_id = cm.conversation_id AND m.id > cm.reported_id
+          AND (m.from_uid IS NULL OR m.from_uid <> cm.user_id)
+     WHERE cm.user_id = ?
+     GROUP BY cm.conversation_id`,
+  );
+  // Nearly every poll finds nothing: those are answered without a write.
+  if (unreported.get(me) === undefined) return [];
   return db.transaction(() => {
-    const rows = db
-      .prepare(
-        `SELECT cm.conversation_id AS id, COUNT(*) AS num, MAX(m.id) AS last
-         FROM conversation_members cm
-         JOIN chat_messages m ON m.conversation_id = cm.conversation_id AND m.id > cm.reported_id
-              AND (m.from_uid IS NULL OR m.from_uid <> cm.user_id)
-         WHERE cm.user_id = ?
-         GROUP BY cm.conversation_id`,
-      )
-      .all(me) as { id: number; num: number; last: number }[];
+    const rows = unreported.all(me) as { id: number; num: number; last: number }[];
     const mark = db.prepare('UPDATE conversation_members SET reported_id = ? WHERE conversation_id = ? AND user_id = ?');
     for (const r of rows) mark.run(r.last, r.id, me);
     return rows.map((r) => ({ groupid: String(r.id), num: r.num }));
