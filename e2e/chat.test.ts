@@ -1,6 +1,7 @@
 import { badge, chatFrame, chatList, chatTab, LI, pushIdsKnown, rowOf, send, twoPhones, ZHANG } from './harness/chat.ts';
 import { expect, startTestServer, test, win, type TestServer } from './harness/fixtures.ts';
 import { hostDo } from './harness/screens.ts';
+import { openSignedIn } from './harness/session.ts';
 
 test.describe('two phones chat', () => {
   let app: TestServer;
@@ -87,3 +88,26 @@ test.describe('two phones chat', () => {
   });
 });
 
+
+test('a long press on a message opens its menu; 删除 takes it off this phone and tells the server', async ({ page, app }) => {
+  await openSignedIn(page, app);
+  await chatTab(page);
+  await rowOf(page, '1:2').getByTestId('chat-row').click();
+  const bubbles = chatFrame(page).getByTestId('chat-bubble');
+  const first = bubbles.filter({ hasText: '周末一起去种树吗？' });
+  await expect(first).toBeVisible();
+  const count = await bubbles.count();
+  const box = (await first.boundingBox())!;
+  await page.mouse.move(box.x + 10, box.y + 10);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+  const menu = chatFrame(page).getByTestId('chat-menu');
+  await expect(menu).toBeVisible();
+  const deleted = page.waitForRequest((r) => r.url().endsWith('/rest/im/delim'));
+  await menu.getByTestId('chat-menu-delete').click();
+  expect((await deleted).postData()).toMatch(/^id=\d+&uid=1$/);
+  await expect(bubbles).toHaveCount(count - 1);
+  await expect(first).toHaveCount(0);
+  await expect(menu).toHaveCount(0);
+});
