@@ -23,6 +23,7 @@ import { securityHeaders } from './services/securityHeaders.ts';
 import { shopEndpoints } from './shop/index.ts';
 import { articlePages } from './shop/info.ts';
 import { demoRoutes } from './services/demoRoutes.ts';
+import { partnerDemoRoutes } from './shop/partner.ts';
 import { LARGEST_UPLOAD, readMultipart, serveUploads } from './services/uploads.ts';
 import { gatewayRoutes } from './payment/gateway.ts';
 import { notifyRoutes } from './payment/notify.ts';
@@ -171,7 +172,10 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
 
   shop.get('/settings.json', async (req) => clientSettings(config, req.hostname));
   articlePages(shop, db);
-  if (config.demo) demoRoutes(shop, db, config);
+  if (config.demo) {
+    demoRoutes(shop, db, config);
+    partnerDemoRoutes(shop, db);
+  }
   const uploads = path.join(config.dataDir, 'files');
   fs.mkdirSync(uploads, { recursive: true });
   // Dotfiles (a planted .env, a .git folder) are never served; `send` keeps paths inside the root.
@@ -183,8 +187,8 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
     setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
   });
   // The users' files: pictures on ShopServer, chat files on the ":8080" service as well.
-  serveUploads(shop, db, config.dataDir);
-  serveUploads(rest, db, config.dataDir);
+  serveUploads(shop, db, config);
+  serveUploads(rest, db, config);
   if (fs.existsSync(config.clientDir)) {
     await shop.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false, dotfiles: 'deny' });
   }

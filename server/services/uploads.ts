@@ -2,9 +2,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { fileTypeOf, type UploadKind } from './fileKinds.ts';
 import { MSG_UNREADABLE, refuse } from './refusal.ts';
+import { sessionUser } from './session.ts';
 
 /** The largest file of each kind that is taken. */
 export const UPLOAD_CAPS: Record<UploadKind, number> = {
@@ -62,19 +64,23 @@ export function isOwnUpload(db: Db, userId: number, servedPath: string, kind: Up
  * Serves the uploads by their stored name only, each with the type found when it was stored; the browser
  * is told not to guess another one, and the file may run nothing.
  */
-export function serveUploads(app: FastifyInstance, db: Db, dataDir: string): void {
+export function serveUploads(app: FastifyInstance, db: Db, config: ServerConfig): void {
   app.get(`${SERVED_PREFIX}:name`, async (req: FastifyRequest<{ Params: { name: string } }>, reply) => {
     const { name } = req.params;
     const row = STORED_NAME.test(name)
-      ? (db.prepare('SELECT mime FROM uploads WHERE path = ?').get(SERVED_PREFIX + name) as { mime: string } | undefined)
+      ? (db.prepare('SELECT mime, user_id, private FROM uploads WHERE path = ?').get(SERVED_PREFIX + name) as
+          | { mime: string; user_id: number; private: number }
+          | undefined)
       : undefined;
-    if (!row) return reply.code(404).type('text/plain').send('not found');
+    // A private file (identity papers) is shown to its owner alone; to anyone else it does not exist.
+    const hidden = row?.private === 1 && sessionUser(db, config, req)?.id !== row.user_id;
+    if (!row || hidden) return reply.code(404).type('text/plain').send('not found');
     return reply
       .type(row.mime)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; sandbox")
       .header('cache-control', 'private, max-age=31536000, immutable')
-      .send(fs.createReadStream(path.join(uploadsDir(dataDir), name)));
+      .send(fs.createReadStream(path.join(uploadsDir(config.dataDir), name)));
   });
 }
 

@@ -9,6 +9,7 @@ import { paymentMethods } from './payment.ts';
 import { commentMethods } from './comments.ts';
 import { infoResultMethods, infoSystemMethods } from './info.ts';
 import { orderMethods } from './orders.ts';
+import { partnerResultMethods, partnerSystemMethods } from './partner.ts';
 import { productMethods } from './products.ts';
 import { profileMethods } from './profile.ts';
 import { shopResultMethods } from './shops.ts';
@@ -32,11 +33,13 @@ export const shopEndpoints: Record<string, Record<string, AnyMethod>> = {
     ...orderActionMethods,
     ...paymentMethods,
     ...withdrawMethods,
+    ...partnerSystemMethods,
   },
   'ResultMethodAction.ashx': {
     ...shopResultMethods,
     ...profileMethods,
     ...infoResultMethods,
     ...waterRuleMethods,
+    ...partnerResultMethods,
   },
 };
