@@ -171,7 +171,8 @@ test('the invoice screen: a paper invoice needs a title, which every line carrie
   await confirm.getByTestId('confirm-submit').click();
   await expect.poll(() => sent.length).toBe(1);
   expect(sent[0].map((l) => l.invoice_title)).toEqual(['禾舟科技', '禾舟科技']);
-  expect(orders(app).map((o) => o.invoice_title)).toEqual(['禾舟科技', '禾舟科技']);
+  // The request has left the page; the server may still be storing the orders.
+  await expect.poll(() => orders(app).map((o) => o.invoice_title)).toEqual(['禾舟科技', '禾舟科技']);
 });
 
 test('a failed freight request leaves 提交订单 without effect', async ({ page, app }) => {
