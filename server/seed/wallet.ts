@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
+import { clockSeconds, LOCAL_TIME_SHIFTED } from '../shop/clock.ts';
 import { addJournal, type JournalKind } from '../shop/journal.ts';
 import { demoUsers } from './users.ts';
 
@@ -44,8 +45,13 @@ const RULES_TEXT = `<h3>浇水规则</h3>
 <p>浇水动画进行时，再点浇水不会重复浇水。</p>`;
 
 export function seedWallet(db: Db, config: ServerConfig): void {
+  // A day between entries, the last one today.
+  const dated = db.prepare(`UPDATE journal SET create_time = ${LOCAL_TIME_SHIFTED} WHERE id = ?`);
   for (const [userId, entries] of JOURNALS) {
-    for (const [kind, yuan, status] of entries) addJournal(db, config, userId, kind, Math.round(yuan * 100), status);
+    entries.forEach(([kind, yuan, status], i) => {
+      const id = addJournal(db, config, userId, kind, Math.round(yuan * 100), status);
+      dated.run(clockSeconds(config), `-${entries.length - 1 - i} days`, id);
+    });
   }
   const drops = db.prepare('UPDATE water_attr SET water_num = ?, life = ? WHERE user_id = ?');
   for (const [userId, waterNum, life] of DROPS) drops.run(waterNum, life, userId);

@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { oldestToShip, shipWithTrace } from '../shop/shipping.ts';
+import { demoWithdrawalRoutes } from './demoWithdrawals.ts';
 import { sessionUser } from './session.ts';
 
-/** What only a demo server offers: the SMS outbox and the seller's actions, for the device panel. */
+/** What only a demo server offers: the SMS outbox, the seller's and the staff's actions, for the device panel. */
 export function demoRoutes(app: FastifyInstance, db: Db, config: ServerConfig): void {
+  demoWithdrawalRoutes(app, db, config);
   app.get('/demo/sms', async () =>
     db.prepare('SELECT id, tel, text, sent_at FROM sms_outbox ORDER BY id DESC LIMIT 50').all(),
   );
