@@ -21,7 +21,9 @@ async function pickPhoto(page: Page, form: ReturnType<typeof win>, field: string
   await expect(form.getByTestId(`apply-${field}`).locator('img')).toBeVisible();
 }
 
-const uploadsOf = (app: TestServer) => app.server.db.prepare('SELECT path FROM uploads WHERE user_id = ? ORDER BY id').pluck().all(ZHANG) as string[];
+/** The pictures zhang uploaded (the demo data has uploads of its own: chat voices). */
+const uploadsOf = (app: TestServer) =>
+  app.server.db.prepare("SELECT path FROM uploads WHERE user_id = ? AND kind = 'picture' ORDER BY id").pluck().all(ZHANG) as string[];
 const titleOf = (page: Page, winName: string) => page.locator(`.hz-window[data-win="${winName}"] .hz-titlebar`);
 
 test.describe('partner applications', () => {
