@@ -28,6 +28,8 @@ export interface Requests {
   post(url: string, fields: FormFields, method?: 'post' | 'get'): Promise<RequestOutcome>;
   /** Posts the fields and files as a multipart form, reporting its progress; a missing file fails it unsent. */
   upload(url: string, opts: UploadOptions): Promise<RequestOutcome>;
+  /** Reads a JSON file the app ships beside its code (the emoji table). */
+  appFile<T>(url: string): Promise<T>;
 }
 
 function eachField(fields: FormFields, add: (k: string, v: string) => void): void {
@@ -82,6 +84,13 @@ function sendWithProgress(url: string, form: FormData, report: UploadOptions['re
   });
 }
 
+/** Reads a JSON file the app ships beside its code; `fresh` asks the server past the browser's cache. */
+export async function readAppFile<T>(url: string, { fresh = false } = {}): Promise<T> {
+  const res = await fetch(url, fresh ? { cache: 'no-store' } : {});
+  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
+  return (await res.json()) as T;
+}
+
 export function createRequests({ isOffline = () => false, files }: RequestsSetup = {}): Requests {
   return {
     async post(url, fields, method = 'post') {
@@ -111,5 +120,7 @@ export function createRequests({ isOffline = () => false, files }: RequestsSetup
       }
       return sendWithProgress(url, form, report);
     },
+
+    appFile: (url) => readAppFile(url),
   };
 }

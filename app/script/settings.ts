@@ -1,3 +1,5 @@
+import { readAppFile } from '../host/request.ts';
+
 /** The client's runtime settings file, served beside the app. */
 export interface AppSettings {
   /** Server root: scheme and host (and port), without a trailing "/". */
@@ -50,9 +52,7 @@ let serviceKeys: Record<string, string> = {};
 
 /** Reads the settings file once at start-up. */
 export async function loadSettings(url = './settings.json'): Promise<AppSettings> {
-  const res = await fetch(url, { cache: 'no-store' });
-  if (!res.ok) throw new Error(`settings file: HTTP ${res.status}`);
-  const settings = (await res.json()) as AppSettings;
+  const settings = await readAppFile<AppSettings>(url, { fresh: true });
   useSettings(settings);
   return settings;
 }
