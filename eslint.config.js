@@ -43,6 +43,8 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
+      // v-html shows server HTML, and only what sanitizeHtml/serverHtml returned: the linter cannot tell that.
+      'vue/no-v-html': 'off',
     },
   },
   {
