@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { orderPayable } from '../shop/orderPayable.ts';
+import { rechargePayable } from '../shop/recharge.ts';
 import { clockSeconds, LOCAL_TIME } from '../shop/clock.ts';
 import { paymentKeys } from './keys.ts';
 import type { Payable, PayChannel } from './payable.ts';
@@ -19,6 +20,7 @@ export interface NotifyHandler {
 export const notifyHandlers: Record<string, NotifyHandler> = {
   'PayAjax.ashx': { channel: 'alipay', payType: '支付宝支付', payable: orderPayable },
   'WX_PayAjax.ashx': { channel: 'wxpay', payType: '微信支付', payable: orderPayable },
+  'RechargeAction.ashx': { channel: 'alipay', payType: '支付宝支付', payable: rechargePayable },
 };
 
 /** The gateway's trade states that settle something. */

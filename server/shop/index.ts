@@ -14,6 +14,7 @@ import { productMethods } from './products.ts';
 import { profileMethods } from './profile.ts';
 import { shopResultMethods } from './shops.ts';
 import { uploadMethods } from './uploads.ts';
+import { rechargeMethods } from './recharge.ts';
 import { waterRuleMethods } from './waterRules.ts';
 import { withdrawMethods } from './withdraw.ts';
 
@@ -33,6 +34,7 @@ export const shopEndpoints: Record<string, Record<string, AnyMethod>> = {
     ...orderActionMethods,
     ...paymentMethods,
     ...withdrawMethods,
+    ...rechargeMethods,
     ...partnerSystemMethods,
   },
   'ResultMethodAction.ashx': {

@@ -1,0 +1,101 @@
+import { randomInt } from 'node:crypto';
+import { z } from 'zod';
+import type { ServerConfig } from '../config.ts';
+import type { Db } from '../db/index.ts';
+import type { Payable } from '../payment/payable.ts';
+import { amount, id, text } from '../services/fields.ts';
+import { method, type AnyMethod } from '../services/method.ts';
+import { fenToYuan } from '../services/money.ts';
+import { refuse } from '../services/refusal.ts';
+import { waterRules } from '../rest/water.ts';
+import { clockSeconds, LOCAL_TIME } from './clock.ts';
+import { addJournal } from './journal.ts';
+
+const RECHARGE_KINDS = ['余额充值', '水滴充值'] as const;
+type RechargeKind = (typeof RECHARGE_KINDS)[number];
+
+/** The most one recharge may pay, in fen. */
+export const RECHARGE_MAX_FEN = 50_000_00;
+
+export const MSG_BAD_RECHARGE = '请输入充值金额';
+export const MSG_TOO_MUCH = '单次充值不能超过50000元';
+export const MSG_PRICE_CHANGED = '水滴价格已调整，请重新输入充值数量';
+
+/** A recharge code: the date and time, then random digits. */
+function newCode(config: ServerConfig): string {
+  const stamp = new Date(config.now()).toISOString().replace(/\D/g, '').slice(0, 14);
+  return `CZ${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+}
+
+/** The drops an amount buys at the current price; a remainder means the client priced it otherwise. */
+function dropsFor(db: Db, amountFen: number): number {
+  const { drop_price_fen } = waterRules(db);
+  if (amountFen % drop_price_fen !== 0) refuse(MSG_PRICE_CHANGED);
+  return amountFen / drop_price_fen;
+}
+
+function createRecharge(db: Db, config: ServerConfig, userId: number, kind: RechargeKind, amountFen: number): string {
+  const drops = kind === '水滴充值' ? dropsFor(db, amountFen) : 0;
+  const code = newCode(config);
+  db.prepare(
+    `INSERT INTO recharges (code, user_id, type, amount_fen, drops, created_at) VALUES (?, ?, ?, ?, ?, ${LOCAL_TIME})`,
+  ).run(code, userId, kind, amountFen, drops, clockSeconds(config));
+  return code;
+}
+
+interface RechargeRow {
+  user_id: number;
+  type: RechargeKind;
+  amount_fen: number;
+  drops: number;
+}
+
+/** A recharge code pays its one unpaid recharge; settling credits the coins or the drops. */
+export const rechargePayable: Payable = {
+  dueFen(db, code, userId) {
+    return db
+      .prepare("SELECT amount_fen FROM recharges WHERE code = ? AND state = 'unpaid' AND (? IS NULL OR user_id = ?)")
+      .pluck()
+      .get(code, userId ?? null, userId ?? null) as number | undefined;
+  },
+  settle(db, code, amountFen, { payType, payTradeNo, config }) {
+    const r = db.prepare("SELECT user_id, type, amount_fen, drops FROM recharges WHERE code = ? AND state = 'unpaid'").get(code) as
+      | RechargeRow
+      | undefined;
+    if (!r || r.amount_fen !== amountFen) return false;
+    const paid = db
+      .prepare("UPDATE recharges SET state = 'paid', pay_type = ?, pay_trade_no = ? WHERE code = ? AND state = 'unpaid'")
+      .run(payType, payTradeNo, code);
+    if (paid.changes === 0) return false;
+    if (r.type === '余额充值') {
+      db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(r.amount_fen, r.user_id);
+      addJournal(db, config, r.user_id, '余额充值', r.amount_fen, '充值成功');
+    } else {
+      db.prepare('INSERT OR IGNORE INTO water_attr (user_id) VALUES (?)').run(r.user_id);
+      db.prepare('UPDATE water_attr SET water_num = water_num + ? WHERE user_id = ?').run(r.drops, r.user_id);
+    }
+    return true;
+  },
+};
+
+export const rechargeMethods: Record<string, AnyMethod> = {
+  member_recharge: method({
+    input: z.object({
+      user_id: id(),
+      amount_money: z.string(),
+      type: z.enum(RECHARGE_KINDS),
+      // The payer is the session's user: the name and number sent are not used.
+      user_name: text(60).optional(),
+      tel: text(32).optional(),
+      pay_channel: text(20).optional(),
+    }),
+    handle({ user_id, amount_money, type }, ctx) {
+      const parsed = amount().safeParse(amount_money.trim());
+      const amountFen = parsed.success ? Math.round(parsed.data * 100) : 0;
+      if (amountFen <= 0) refuse(MSG_BAD_RECHARGE);
+      if (amountFen > RECHARGE_MAX_FEN) refuse(MSG_TOO_MUCH);
+      const code = createRecharge(ctx.db, ctx.config, user_id, type, amountFen);
+      return { Code: 'OK', Msg: `${code},${fenToYuan(amountFen)}` };
+    },
+  }),
+};
