@@ -4,6 +4,7 @@ import { addressMethods } from './addresses.ts';
 import { cartMethods } from './cart.ts';
 import { catalogMethods } from './catalog.ts';
 import { collectionMethods } from './collections.ts';
+import { logisticsMethods } from './logistics.ts';
 import { orderActionMethods } from './orderActions.ts';
 import { paymentMethods } from './payment.ts';
 import { commentMethods } from './comments.ts';
@@ -32,6 +33,7 @@ export const shopEndpoints: Record<string, Record<string, AnyMethod>> = {
     ...addressMethods,
     ...orderMethods,
     ...orderActionMethods,
+    ...logisticsMethods,
     ...paymentMethods,
     ...withdrawMethods,
     ...rechargeMethods,

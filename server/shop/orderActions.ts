@@ -71,7 +71,13 @@ export const orderActionMethods: Record<string, AnyMethod> = {
   order_detail: method({
     input: orderRef,
     signedIn: true,
-    handle: ({ order_id }, { db, userId }) => [{ status_text: ownOrder(db, order_id, userId!).status_text }],
+    handle: ({ order_id }, { db, userId }) => {
+      const { status_text } = ownOrder(db, order_id, userId!);
+      const shipping = db
+        .prepare('SELECT express_company, express_number, pay_type AS payType FROM orders WHERE id = ?')
+        .get(order_id) as { express_company: string; express_number: string; payType: string };
+      return [{ status_text, ...shipping }];
+    },
   }),
 
   cancel_order: method({
