@@ -77,7 +77,7 @@ describe('order actions keyed by an order id', () => {
     expect(shopRefusal(await action('tip_send_product', orderId))).toMatch(/订单状态已变更/);
     expect((await action('cancel_order', orderId)).body).toMatchObject({ Code: 'OK' });
     expect(shopRefusal(await action('cancel_order', orderId))).toMatch(/订单状态已变更/);
-    expect((await action('order_detail', orderId)).body).toEqual([{ status_text: '已取消' }]);
+    expect((await action('order_detail', orderId)).body).toEqual([{ status_text: '已取消', express_company: expect.any(String), express_number: '', payType: '' }]);
   });
 
   it('after-sales are open to received orders only', async () => {
