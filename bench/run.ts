@@ -8,6 +8,7 @@ import { startTestServer, type TestServer } from '../e2e/harness/fixtures.ts';
 import { openSignedIn } from '../e2e/harness/session.ts';
 import { PROFILES, canvasBaseline, headPicture, type Measure } from './headPicture.ts';
 import { paymentBaseline, paymentJourney, type PaymentTimes } from './payment.ts';
+import { animationBaseline, wateringCycle, type Frames } from './watering.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const root = path.resolve(import.meta.dirname, '..');
@@ -167,6 +168,19 @@ async function main(): Promise<void> {
         const [a, b] = [m(runs.app, k), m(runs.base, k)];
         console.log(`    ${label.padEnd(34)} ${a.toFixed(0).padStart(6)} ms   same calls from a blank page ${b.toFixed(0).padStart(6)} ms   ratio ${(a / b).toFixed(2)} ×`);
       }
+    }
+    console.log(`\nOne watering cycle (3 s from the tap), frames dropped against the display's rate, median of ${RUNS} runs:`);
+    for (const profile of PROFILES) {
+      const runs: { app: Frames[]; base: Frames[] } = { app: [], base: [] };
+      for (let i = 0; i < RUNS; i++) {
+        runs.app.push(await wateringCycle(browser, app, profile));
+        runs.base.push(await animationBaseline(browser, app, profile));
+      }
+      const dropped = (xs: Frames[]) => median(xs.map((x) => Math.max(0, x.expected - x.shown)));
+      const expected = median(runs.app.map((x) => x.expected));
+      console.log(`  ${profile.name}`);
+      console.log(`    watering screen      ${String(dropped(runs.app)).padStart(4)} of ${expected} frames dropped`);
+      console.log(`    same animation on a blank page ${String(dropped(runs.base)).padStart(4)} dropped`);
     }
   } finally {
     await browser.close();
