@@ -1,19 +1,12 @@
 import { badge, chatFrame, chatList, chatTab, LI, pushIdsKnown, rowOf, send, twoPhones, ZHANG } from './harness/chat.ts';
-import { expect, startTestServer, test, win, type TestServer } from './harness/fixtures.ts';
+import { expect, test, win } from './harness/fixtures.ts';
 import { hostDo } from './harness/screens.ts';
 import { openSignedIn } from './harness/session.ts';
 
 test.describe('two phones chat', () => {
-  let app: TestServer;
-  test.beforeEach(async () => {
-    app = await startTestServer(undefined, ['127.0.0.1', 'localhost']);
-  });
-  test.afterEach(async ({ browser }) => {
-    await Promise.all(browser.contexts().flatMap((c) => c.pages().map((p) => p.close())));
-    await app.server.close();
-  });
+  test.use({ appHosts: ['127.0.0.1', 'localhost'] });
 
-  test('a text with emoji sent on one phone shows on the other at once, in its list and badges', async ({ browser }) => {
+  test('a text with emoji sent on one phone shows on the other at once, in its list and badges', async ({ browser, app }) => {
     const [zhang, li] = await twoPhones(browser, app, ZHANG, LI);
     await chatTab(li);
     await expect(rowOf(li, '1:1')).toBeVisible();
@@ -52,7 +45,7 @@ test.describe('two phones chat', () => {
     await expect(chatFrame(zhang).getByTestId('chat-bubble').last()).toHaveText('好的👍', { timeout: 1000 });
   });
 
-  test('a chat message in the background shows in the notification shade; its tap opens the chat list', async ({ browser }) => {
+  test('a chat message in the background shows in the notification shade; its tap opens the chat list', async ({ browser, app }) => {
     const [zhang, li] = await twoPhones(browser, app, ZHANG, LI);
     await pushIdsKnown(app, 2);
     await li.getByTestId('device-background').click();
@@ -70,7 +63,7 @@ test.describe('two phones chat', () => {
     await expect(notices).toHaveCount(0);
   });
 
-  test('a sign-in on a second phone signs the first one out with the notice', async ({ browser }) => {
+  test('a sign-in on a second phone signs the first one out with the notice', async ({ browser, app }) => {
     const [first, second] = await twoPhones(browser, app, ZHANG, ZHANG);
     await pushIdsKnown(app, 2);
     // The second sign-in happened on the page; its main window binds the device as a sign-in does.

@@ -1,6 +1,6 @@
 import { chatFrame, chatTab, LI, rowOf, twoPhones, ZHANG } from './harness/chat.ts';
 import { chromiumPath } from './harness/chromium.ts';
-import { expect, startTestServer, test, type TestServer } from './harness/fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 import { makeJpeg } from './harness/pictures.ts';
 
 // Chromium's fake microphone records a tone; its own prompt is answered yes.
@@ -12,16 +12,9 @@ test.use({
 });
 
 test.describe('pictures and voice', () => {
-  let app: TestServer;
-  test.beforeEach(async () => {
-    app = await startTestServer(undefined, ['127.0.0.1', 'localhost']);
-  });
-  test.afterEach(async ({ browser }) => {
-    await Promise.all(browser.contexts().flatMap((c) => c.pages().map((p) => p.close())));
-    await app.server.close();
-  });
+  test.use({ appHosts: ['127.0.0.1', 'localhost'] });
 
-  test('a picture and a recorded voice reach the other phone; the voice downloads once, then plays from the phone', async ({ browser }) => {
+  test('a picture and a recorded voice reach the other phone; the voice downloads once, then plays from the phone', async ({ browser, app }) => {
     const [zhang, li] = await twoPhones(browser, app, ZHANG, LI);
     for (const page of [zhang, li]) {
       await chatTab(page);

@@ -242,5 +242,5 @@ export function createBell(setup: BellSetup) {
     void rongcloudinit();
   }
 
-  return { start, signedIn, checkimmnum, checkpushimmnum, rongcloudinit, rongcloudout, logindevcheck, logindevoutNotice, showchats: setup.showchats };
+  return { start, signedIn, checkimmnum, rongcloudout, logindevcheck };
 }

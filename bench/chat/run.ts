@@ -103,6 +103,21 @@ async function socketMemory(ref: Child<{ shopPort: number; restPort: number }>, 
   return { ref: refWith - refBefore, refTotal: refWith, bare: bareWith - bareBefore, bareTotal: bareWith };
 }
 
+/** When a bubble with this text shows in the page, by the page's clock (the same machine's). */
+const shownAt = (page: Page, selector: string, text: string) =>
+  page.evaluate(
+    ([sel, t]) =>
+      new Promise<number>((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (![...document.querySelectorAll(sel)].some((e) => e.textContent === t)) return;
+          watch.disconnect();
+          resolve(Date.now());
+        });
+        watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }),
+    [selector, text] as const,
+  );
+
 const frame = (p: Page) => p.locator('.hz-window[data-win="userChatWin"] .hz-frame[data-frame="userChat"]');
 
 /** Both phones with their conversation open. */
@@ -119,18 +134,7 @@ async function appLatency(a: Page, b: Page, n: number): Promise<number[]> {
   const out: number[] = [];
   for (let i = 0; i < n; i++) {
     const text = `延迟测试 ${i} ${Date.now()}`;
-    const seen = b.evaluate(
-      (t) =>
-        new Promise<number>((resolve) => {
-          const watch = new MutationObserver(() => {
-            if (![...document.querySelectorAll('[data-testid="chat-bubble"]')].some((e) => e.textContent === t)) return;
-            watch.disconnect();
-            resolve(Date.now());
-          });
-          watch.observe(document.body, { subtree: true, childList: true, characterData: true });
-        }),
-      text,
-    );
+    const seen = shownAt(b, '[data-testid="chat-bubble"]', text);
     await frame(a).getByTestId('chatbox-field').fill(text);
     const sentAt = await frame(a)
       .getByTestId('chatbox-send')
@@ -173,18 +177,7 @@ async function bareLatency(a: Page, b: Page, n: number): Promise<number[]> {
   const out: number[] = [];
   for (let i = 0; i < n; i++) {
     const text = `延迟测试 ${i} ${Date.now()}`;
-    const seen = b.evaluate(
-      (t) =>
-        new Promise<number>((resolve) => {
-          const watch = new MutationObserver(() => {
-            if (![...document.querySelectorAll('.bubble')].some((e) => e.textContent === t)) return;
-            watch.disconnect();
-            resolve(Date.now());
-          });
-          watch.observe(document.body, { subtree: true, childList: true });
-        }),
-      text,
-    );
+    const seen = shownAt(b, '.bubble', text);
     const sentAt = await a.evaluate((t) => {
       const at = Date.now();
       (window as unknown as { relay: WebSocket }).relay.send(t);

@@ -32,12 +32,15 @@ export function atHost(app: TestServer, hostName: string): TestServer {
   return { ...app, url: swap(app.url), shopApi: swap(app.shopApi), restApi: swap(app.restApi) };
 }
 
-export const test = base.extend<{ app: TestServer }>({
-  app: async ({ context }, use) => {
-    const app = await startTestServer();
+export const test = base.extend<{ app: TestServer; appHosts: string[] }>({
+  /** The host names the test's server answers to; `test.use({ appHosts })` adds others (see atHost). */
+  appHosts: [['127.0.0.1'], { option: true }],
+  app: async ({ browser, appHosts }, use) => {
+    const app = await startTestServer(undefined, appHosts);
     await use(app);
-    // The test's pages close first: one still connected would hold the server's closing up.
-    await Promise.all(context.pages().map((p) => p.close()));
+    // The test's pages close first, those of its own further contexts too: one still connected would
+    // hold the server's closing up.
+    await Promise.all(browser.contexts().flatMap((c) => c.pages().map((p) => p.close())));
     await app.server.close();
   },
 });

@@ -60,7 +60,6 @@ export interface ChatView {
   firstLoaded(): void;
   hideRoomButton(): void;
   showAddButton(uid: string): void;
-  closeKeyboard(): void;
   putBack(text: string): void;
 }
 
@@ -299,7 +298,7 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
     void sendChat(msg, { content });
   }
 
-  return { state, uid, scrollToEnd: view.scrollToEnd, getchatname, newerLoad, olderLoad, switchToPrivate, deleteMessage, showOwn, addNote, refused, ensureGroupid, sendChat, sendText };
+  return { state, scrollToEnd: view.scrollToEnd, getchatname, newerLoad, olderLoad, switchToPrivate, deleteMessage, showOwn, refused, ensureGroupid, sendChat, sendText };
 }
 
 export type ChatState = ReturnType<typeof createChatState>;
