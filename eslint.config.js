@@ -23,7 +23,7 @@ const platformGlobals = [
 const viaHost = 'goes through the host (app/host): add what is missing to the facility it belongs to';
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e/', 'node_modules/', 'test-results/', 'data/'] },
+  { ignores: ['dist/', '.e2e/', '.bench/', 'node_modules/', 'test-results/', 'data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
