@@ -10,11 +10,13 @@ import {
   insertUser,
   loginRecord,
   ownMember,
+  maskTel,
   publicMember,
   userById,
   userByTel,
   userByYaocode,
 } from './account/users.ts';
+import { areFriends } from '../rest/im/conversations.ts';
 import { passwordMethods } from './account/password.ts';
 import { phoneMethods } from './account/phone.ts';
 
@@ -82,7 +84,10 @@ const memberDetail = method({
   handle({ user_id }, ctx) {
     const user = userById(ctx.db, user_id);
     if (!user) return [];
-    return user.id === ctx.userId ? ownMember(user) : publicMember(user);
+    if (user.id === ctx.userId) return ownMember(user);
+    // Friends see the number; anyone else (a fellow group member) sees it masked.
+    const tel = areFriends(ctx.db, ctx.userId!, user.id) ? user.tel : maskTel(user.tel);
+    return { ...publicMember(user), tel };
   },
 });
 

@@ -3,6 +3,7 @@ import { id, text } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { refuse } from '../services/refusal.ts';
 import { isOwnUpload } from '../services/uploads.ts';
+import { areFriends } from '../rest/im/conversations.ts';
 
 /** The longest nickname and signature the profile screen lets one type. */
 export const NAME_MAX = 10;
@@ -54,14 +55,32 @@ const updateMember = method({
   },
 });
 
+/** Self and friends only may look at an album. */
+export const MSG_ALBUM_CLOSED = '只有好友才能查看相册';
+
 // A user's album, oldest first.
 const memberImglist = method({
   input: z.object({ user_id: id() }),
-  handle: ({ user_id }, ctx) =>
-    ctx.db.prepare('SELECT id, img_path, thumb_path, created_at FROM album_pictures WHERE user_id = ? ORDER BY id').all(user_id),
+  signedIn: true,
+  othersMay: ['user_id'],
+  handle({ user_id }, ctx) {
+    if (user_id !== ctx.userId && !areFriends(ctx.db, ctx.userId!, user_id)) refuse(MSG_ALBUM_CLOSED);
+    return ctx.db.prepare('SELECT id, img_path, thumb_path, created_at FROM album_pictures WHERE user_id = ? ORDER BY id').all(user_id);
+  },
+});
+
+// Only a picture the caller uploaded joins the caller's album.
+const addMemberImg = method({
+  input: z.object({ user_id: id(), img_path: text(300) }),
+  handle({ user_id, img_path }, ctx) {
+    if (!isOwnUpload(ctx.db, user_id, img_path, 'picture')) refuse('图片不正确');
+    ctx.db.prepare('INSERT INTO album_pictures (user_id, img_path, thumb_path) VALUES (?, ?, ?)').run(user_id, img_path, img_path);
+    return { Code: 'OK', Msg: '' };
+  },
 });
 
 export const profileMethods: Record<string, AnyMethod> = {
   update_member: updateMember,
   member_imglist: memberImglist,
+  add_member_img: addMemberImg,
 };

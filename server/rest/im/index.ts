@@ -9,6 +9,7 @@ import { SESSION_COOKIE } from '../../services/session.ts';
 import { listChats, takeUnreported, unreadTotal } from './chats.ts';
 import { areFriends, findConversation, MSG_NOT_FRIENDS, openConversation, ownConversation, peerOf, type ChatTag, type Peer } from './conversations.ts';
 import { loadMessages, markRead, summaryOf } from './messages.ts';
+import { roomPaths } from './rooms.ts';
 import { IM_TOKEN_TTL_MS, sha256 } from '../../channels/tokens.ts';
 
 const tag = () => z.enum(['1', '2', '3']).transform((t) => Number(t) as ChatTag);
@@ -51,6 +52,7 @@ function announce(ctx: CallContext, me: number, peer: Peer, conv: number, messag
 }
 
 export const imPaths: Record<string, AnyMethod> = {
+  ...roomPaths,
   /** The push id of the user's phone; the empty text at sign-out stops pushes to it. */
   '/im/uppushregid': method({
     input: z.object({ uid: id(), regid: text(128).optional() }),

@@ -76,6 +76,11 @@ export function publicMember(u: UserRow): PublicMember {
   return { id: u.id, name: u.name, logo: u.logo, grade: u.grade, sex: u.sex, city: u.city, sign_text: u.sign_text };
 }
 
+/** 13800000002 shows as 138****0002. */
+export function maskTel(tel: string): string {
+  return tel.length === 11 ? `${tel.slice(0, 3)}****${tel.slice(7)}` : '';
+}
+
 export function ownMember(u: UserRow): OwnMember {
   return {
     ...publicMember(u),
