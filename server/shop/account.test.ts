@@ -154,7 +154,7 @@ describe('member_detail', () => {
     expectNoSecrets(res.body);
   });
 
-  it('shows another user only the public fields', async () => {
+  it('shows another user only the public fields, and a friend the number too', async () => {
     const session = await signIn(t, zhang);
     const res = await t.shopCall('member_detail', { user_id: String(li.id) }, session);
     expect(res.body).toEqual({
@@ -165,6 +165,7 @@ describe('member_detail', () => {
       sex: li.sex,
       city: li.city,
       sign_text: li.signText,
+      tel: li.tel,
     });
     expectNoSecrets(res.body);
   });
