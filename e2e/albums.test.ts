@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import { LI, twoPhones, ZHANG } from './harness/chat.ts';
+import { expect, startTestServer, test, win, type TestServer } from './harness/fixtures.ts';
+import { makeJpeg } from './harness/pictures.ts';
+import { hostDo } from './harness/screens.ts';
+
+const openTemp = (page: Page, title: string, name: string, url: string, parms: Record<string, unknown>) =>
+  hostDo(page, 'openWin', { name, url: 'template/winTemplate', pageParam: { wintitle: title, winurl: url, parms } });
+
+test.describe('photo albums', () => {
+  let app: TestServer;
+  test.beforeEach(async () => {
+    app = await startTestServer(undefined, ['127.0.0.1', 'localhost']);
+  });
+  test.afterEach(async ({ browser }) => {
+    await Promise.all(browser.contexts().flatMap((c) => c.pages().map((p) => p.close())));
+    await app.server.close();
+  });
+
+  test('a picture added to one\'s album uploads with a bar, stands first, and shows on a friend\'s page and album', async ({ browser }) => {
+    test.setTimeout(60_000);
+    const [zhang, li] = await twoPhones(browser, app, ZHANG, LI);
+    await openTemp(zhang, '个人相册', 'albums', 'user/albums', { showadd: true });
+    const own = win(zhang, 'albums', 'wintemplate_con');
+    await expect(own.getByTestId('album-tile')).toHaveCount(5);
+
+    // Slow the upload enough for its bar to be seen.
+    await zhang.route('**/SystemMethodAction.ashx?method=getfilename', async (route) => {
+      await new Promise((r) => setTimeout(r, 500));
+      await route.continue();
+    });
+    await win(zhang, 'albums').getByTestId('titlebtn-add').click();
+    const chooser = zhang.waitForEvent('filechooser');
+    await own.getByRole('button', { name: '相册' }).click();
+    await (await chooser).setFiles({ name: 'tree.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(zhang, 480, 480) });
+    await expect(own.getByTestId('album-tile')).toHaveCount(6);
+    await expect(own.getByTestId('album-tile').first().getByTestId('album-progress')).toBeVisible();
+    await expect(own.getByTestId('album-progress')).toHaveCount(0, { timeout: 10_000 });
+    const stored = () => app.server.db.prepare('SELECT img_path FROM album_pictures WHERE user_id = 1 ORDER BY id DESC').pluck().get() as string;
+    await expect.poll(() => stored()).toMatch(/^\/Upload\/u\//);
+
+    await openTemp(li, '好友资料', 'friendInfo', 'chat/friendInfo', { uid: 1 });
+    const page = win(li, 'friendInfo', 'wintemplate_con');
+    await expect(page.getByTestId('friend-album-thumb')).toHaveCount(3);
+    await expect(page.getByTestId('friend-album-thumb').first()).toHaveAttribute('src', new RegExp(`${stored()}$`));
+    await page.getByTestId('friend-albums').click();
+    const album = win(li, 'friendalbums', 'wintemplate_con');
+    await expect(album.getByTestId('album-tile')).toHaveCount(6);
+    await expect(album.getByTestId('album-tile').first().locator('img')).toHaveAttribute('src', new RegExp(`${stored()}$`));
+  });
+});
