@@ -179,7 +179,9 @@ test('a frozen account: the alert "您的账号已被冻结", then signed out wi
 test('template window: switches, button calls, the cart toggle, reframe and closing', async ({ page, app }) => {
   await openSignedIn(page, app);
   await expect(win(page, 'root').getByTestId('me-name')).toHaveText('张小舟');
-  const calls = await record(page, 'call');
+  const allCalls = await record(page, 'call');
+  // The main window's own calls (the chat doorbells) come at any time: only the template windows' count here.
+  const calls = async () => (await allCalls()).filter(([winName]) => winName !== 'root');
   const openTemp = (name: string, parms?: Record<string, unknown>) =>
     hostDo(page, 'openWin', { name, url: 'template/winTemplate', pageParam: { wintitle: '测试窗口', winurl: 'home_my', parms } });
 
