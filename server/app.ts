@@ -24,6 +24,7 @@ import { shopEndpoints } from './shop/index.ts';
 import { articlePages } from './shop/info.ts';
 import { demoRoutes } from './services/demoRoutes.ts';
 import { partnerDemoRoutes } from './shop/partner.ts';
+import { returnDemoRoutes } from './shop/returns.ts';
 import { LARGEST_UPLOAD, readMultipart, serveUploads } from './services/uploads.ts';
 import { gatewayRoutes } from './payment/gateway.ts';
 import { notifyRoutes } from './payment/notify.ts';
@@ -175,6 +176,7 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
   if (config.demo) {
     demoRoutes(shop, db, config);
     partnerDemoRoutes(shop, db);
+    returnDemoRoutes(shop, db);
   }
   const uploads = path.join(config.dataDir, 'files');
   fs.mkdirSync(uploads, { recursive: true });

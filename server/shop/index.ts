@@ -5,6 +5,7 @@ import { cartMethods } from './cart.ts';
 import { catalogMethods } from './catalog.ts';
 import { collectionMethods } from './collections.ts';
 import { logisticsMethods } from './logistics.ts';
+import { returnMethods } from './returns.ts';
 import { orderActionMethods } from './orderActions.ts';
 import { paymentMethods } from './payment.ts';
 import { commentMethods } from './comments.ts';
@@ -34,6 +35,7 @@ export const shopEndpoints: Record<string, Record<string, AnyMethod>> = {
     ...orderMethods,
     ...orderActionMethods,
     ...logisticsMethods,
+    ...returnMethods,
     ...paymentMethods,
     ...withdrawMethods,
     ...rechargeMethods,
