@@ -1,4 +1,3 @@
-import 'vant/lib/index.css';
 import './host/host.css';
 import { installHost, host } from './host/index.ts';
 import { createBrowserHost } from './host/browser.ts';

@@ -15,6 +15,7 @@ import { openDb, type Db } from './db/index.ts';
 import { restPaths } from './rest/index.ts';
 import { seedDemo } from './seed/index.ts';
 import { clientSettings } from './services/clientSettings.ts';
+import { REVALIDATE, clientFileCaching } from './services/clientCaching.ts';
 import { addressLimiters } from './services/limits.ts';
 import { runMethod, type AnyMethod, type MethodEnv } from './services/method.ts';
 import { serverOrigins, statedOrigin, type ServerOrigins } from './services/origins.ts';
@@ -171,7 +172,10 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
     return res.body;
   });
 
-  shop.get('/settings.json', async (req) => clientSettings(config, req.hostname));
+  shop.get('/settings.json', async (req, reply) => {
+    reply.header('cache-control', REVALIDATE);
+    return clientSettings(config, req.hostname);
+  });
   articlePages(shop, db);
   if (config.demo) {
     demoRoutes(shop, db, config);
@@ -192,7 +196,16 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
   serveUploads(shop, db, config);
   serveUploads(rest, db, config);
   if (fs.existsSync(config.clientDir)) {
-    await shop.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false, dotfiles: 'deny' });
+    await shop.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: '/',
+      decorateReply: false,
+      dotfiles: 'deny',
+      // The build writes a brotli and a gzip copy of each text file beside it.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('cache-control', clientFileCaching(config.clientDir, file)),
+    });
   }
 
   const stopSweep = startUnpaidSweep(db, config);

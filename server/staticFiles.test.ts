@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ReferenceServer } from './app.ts';
 import { startTempServer } from './testing/server.ts';
 
 const SECRET = 'planted-secret-value';
+// A script of the build, as it writes it: the file and its brotli and gzip copies.
+const SCRIPT = Buffer.from('export const shown = "商城";\n'.repeat(200));
 let server: ReferenceServer;
 let clientDir: string;
 
@@ -15,6 +18,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(clientDir, '.env'), `KEY=${SECRET}`);
   fs.mkdirSync(path.join(clientDir, '.git'));
   fs.writeFileSync(path.join(clientDir, '.git', 'config'), SECRET);
+  fs.mkdirSync(path.join(clientDir, 'assets'));
+  fs.writeFileSync(path.join(clientDir, 'assets', 'index-Ab12Cd34.js'), SCRIPT);
+  fs.writeFileSync(path.join(clientDir, 'assets', 'index-Ab12Cd34.js.br'), zlib.brotliCompressSync(SCRIPT));
+  fs.writeFileSync(path.join(clientDir, 'assets', 'index-Ab12Cd34.js.gz'), zlib.gzipSync(SCRIPT));
   server = await startTempServer({ clientDir });
   const uploads = path.join(server.config.dataDir, 'files');
   fs.writeFileSync(path.join(uploads, '.secret'), SECRET);
@@ -46,6 +53,40 @@ describe('static files', () => {
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.body).not.toContain(SECRET);
     expect(res.body).not.toContain('root:');
+  });
+});
+
+describe('compression and caching of the client', () => {
+  const asset = '/assets/index-Ab12Cd34.js';
+  const decoders: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, identity: (b) => b };
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['', 'identity'],
+  ])('accept-encoding "%s" is answered with %s, the same script once decoded', async (accepted, sent) => {
+    const res = await server.shop.inject({ url: asset, headers: { 'accept-encoding': accepted } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding'] ?? 'identity').toBe(sent);
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(decoders[sent](res.rawPayload).equals(SCRIPT)).toBe(true);
+    if (sent !== 'identity') expect(res.rawPayload.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it('lets phones keep a hashed asset for a year, whatever encoding they took', async () => {
+    for (const accepted of ['br', 'gzip', '']) {
+      const res = await server.shop.inject({ url: asset, headers: { 'accept-encoding': accepted } });
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+  });
+
+  it.each(['/', '/index.html', '/settings.json'])('has %s revalidated on every start', async (url) => {
+    const first = await server.shop.inject(url);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    if (url === '/settings.json') return;
+    // An unchanged page costs a 304, not the page again.
+    const again = await server.shop.inject({ url, headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
   });
 });
 

@@ -84,9 +84,12 @@ function sendWithProgress(url: string, form: FormData, report: UploadOptions['re
   });
 }
 
-/** Reads a JSON file the app ships beside its code; `fresh` asks the server past the browser's cache. */
-export async function readAppFile<T>(url: string, { fresh = false } = {}): Promise<T> {
-  const res = await fetch(url, fresh ? { cache: 'no-store' } : {});
+/**
+ * Reads a JSON file the app ships beside its code, through the browser's cache: the server has the
+ * files that change (the settings) revalidated, and a preloaded answer is taken as it stands.
+ */
+export async function readAppFile<T>(url: string): Promise<T> {
+  const res = await fetch(url);
   if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
   return (await res.json()) as T;
 }

@@ -50,9 +50,9 @@ export function deriveAddresses(s: AppSettings): Addresses {
 let addresses: Addresses | null = null;
 let serviceKeys: Record<string, string> = {};
 
-/** Reads the settings file once at start-up. */
+/** Reads the settings file once at start-up; the page has asked for it already (a preload). */
 export async function loadSettings(url = './settings.json'): Promise<AppSettings> {
-  const settings = await readAppFile<AppSettings>(url, { fresh: true });
+  const settings = await readAppFile<AppSettings>(url);
   useSettings(settings);
   return settings;
 }

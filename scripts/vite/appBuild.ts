@@ -1,0 +1,20 @@
+import vue from '@vitejs/plugin-vue';
+import type { UserConfig } from 'vite';
+import { iconFontEmbeddedOnly } from './iconFontEmbeddedOnly.ts';
+import { precompress } from './precompress.ts';
+import { vantStyles } from './vantStyles.ts';
+
+/** The build of the app, and of any page that should be measured beside it with the same setup. */
+export function appBuild(root: string, outDir: string): UserConfig {
+  return {
+    root,
+    publicDir: 'public',
+    base: './',
+    plugins: [vue(), iconFontEmbeddedOnly, vantStyles(), precompress()],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+    },
+  };
+}
