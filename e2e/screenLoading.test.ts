@@ -83,8 +83,11 @@ test.describe('a network blip', () => {
       await login.getByTestId('login-btn').click();
     };
     const refused = page.waitForResponse('**/SystemMethodAction.ashx?method=login*');
+    // The dialogs' code is imported once its styles are in; the alert is lost when that import fails.
+    await page.evaluate(() => addEventListener('vite:preloadError', () => ((window as unknown as { __lost: boolean }).__lost = true), { once: true }));
     await tryWrong();
     await refused;
+    await page.waitForFunction(() => (window as unknown as { __lost?: boolean }).__lost);
     await expect(page.locator('.van-dialog')).toHaveCount(0);
 
     await page.unroute('**/assets/dialogsView-*.js');

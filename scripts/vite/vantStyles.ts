@@ -18,10 +18,10 @@ export function vantStyleFolder(name: string): string | undefined {
   return fs.existsSync(path.join(vantEs, folder, 'style', 'index.mjs')) ? folder : undefined;
 }
 
-const VANT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']vant["']/g;
+const VANT_IMPORT = /(?:import|export)\s*\{([^}]*)\}\s*from\s*["']vant["']/g;
 
 /**
- * Each module that imports components from Vant also imports their styles (with those of the parts
+ * Each module that imports (or passes on) components from Vant also imports their styles (with those of the parts
  * they are made of), so a screen brings the CSS it draws with and the first screen blocks on no more.
  * Runs after the TypeScript is compiled, when type-only imports are gone.
  */
