@@ -4,32 +4,12 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { TestServer } from '../e2e/harness/fixtures.ts';
 import { makeJpeg } from '../e2e/harness/pictures.ts';
 import { openSignedIn } from '../e2e/harness/session.ts';
-
-export interface Profile {
-  name: string;
-  /** CPU slow-down factor; 1 for none. */
-  cpu: number;
-  /** Network conditions, or none. */
-  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
-}
-
-export const PROFILES: Profile[] = [
-  { name: 'desktop', cpu: 1 },
-  // The browser's "Fast 3G" preset: 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up.
-  { name: 'phone (4× CPU, Fast 3G)', cpu: 4, network: { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 } },
-];
+import { applyProfile, type Profile } from './profiles.ts';
 
 export interface Measure {
   ms: number;
   /** Peak of the used JS heap, bytes. */
   heap: number;
-}
-
-export async function applyProfile(cdp: CDPSession, profile: Profile): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-  if (!profile.network) return;
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
 }
 
 /** Samples the used JS heap while `work` runs; gives its peak. */

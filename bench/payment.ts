@@ -4,7 +4,8 @@ import type { Browser, Page } from '@playwright/test';
 import type { TestServer } from '../e2e/harness/fixtures.ts';
 import { openSignedIn } from '../e2e/harness/session.ts';
 import { seedCart } from '../e2e/orderNav.ts';
-import { applyProfile, inFreshPage, type Profile } from './headPicture.ts';
+import { inFreshPage } from './headPicture.ts';
+import { applyProfile, type Profile } from './profiles.ts';
 
 export interface PaymentTimes {
   /** 提交订单 → payment screen usable. */

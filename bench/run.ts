@@ -1,12 +1,13 @@
 // Start-up and screen-opening figures, each beside its baseline, measured in one run in headless Chromium.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/harness/chromium.ts';
 import { startTestServer, type TestServer } from '../e2e/harness/fixtures.ts';
-import { openSignedIn } from '../e2e/harness/session.ts';
-import { PROFILES, canvasBaseline, headPicture, type Measure } from './headPicture.ts';
+import { canvasBaseline, headPicture, type Measure } from './headPicture.ts';
+import { PROFILES } from './profiles.ts';
+import { SCREEN_OPENS, screenOpens } from './screenOpens.ts';
+import { startUp, type StartUp } from './startup.ts';
 import { paymentBaseline, paymentJourney, type PaymentTimes } from './payment.ts';
 import { animationBaseline, wateringCycle, type Frames } from './watering.ts';
 
@@ -25,95 +26,6 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** Gzip size of the JavaScript the page fetched while `work` ran. */
-async function jsGzipWhile(page: Page, work: () => Promise<number>): Promise<{ ms: number; gzip: number }> {
-  const bodies: Promise<Buffer>[] = [];
-  const onResponse = (res: import('@playwright/test').Response) => {
-    if (res.request().resourceType() === 'script' || res.url().endsWith('.js')) bodies.push(res.body());
-  };
-  page.on('response', onResponse);
-  const ms = await work();
-  page.off('response', onResponse);
-  const gzip = (await Promise.all(bodies)).reduce((n, b) => n + zlib.gzipSync(b, { level: 9 }).length, 0);
-  return { ms, gzip };
-}
-
-/** Runs one measurement in a fresh browser context with the app's viewport. */
-async function inFreshPage<T>(browser: Browser, measure: (page: Page) => Promise<T>): Promise<T> {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 720 } });
-  try {
-    return await measure(await ctx.newPage());
-  } finally {
-    await ctx.close();
-  }
-}
-
-/** Navigation to a usable login screen: the 登录 button shown and enabled. */
-const loginScreen = (browser: Browser, app: TestServer) =>
-  inFreshPage(browser, async (page) => {
-    await page.addInitScript(() => localStorage.setItem('apphaveloaded', 'true'));
-    return jsGzipWhile(page, async () => {
-      await page.goto(app.url, { waitUntil: 'commit' });
-      // Measured in the page, at the first frame in which the button is laid out.
-      const usable = await page.waitForFunction(
-        () => {
-          const button = [...document.querySelectorAll<HTMLElement>('.hz-window[data-win="appLoginWin"] button')].find((b) => b.textContent?.includes('登录'));
-          return button && button.offsetParent !== null && !(button as HTMLButtonElement).disabled ? performance.now() : 0;
-        },
-        undefined,
-        { polling: 'raf' },
-      );
-      return (await usable.jsonValue()) as number;
-    });
-  });
-
-const blankPage = (browser: Browser, app: TestServer) =>
-  inFreshPage(browser, (page) =>
-    jsGzipWhile(page, async () => {
-      await page.goto(`${app.url}bench-blank/`, { waitUntil: 'commit' });
-      return page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready).then((h) => h.jsonValue() as Promise<number>);
-    }),
-  );
-
-/** From a tap on a recommended product in the mall until the product page shows its name and price. */
-const productPage = (browser: Browser, app: TestServer) =>
-  inFreshPage(browser, async (page) => {
-    await openSignedIn(page, app);
-    await page.locator('.hz-window[data-win="root"]').getByText('购物', { exact: true }).last().click();
-    await page.locator('[data-frame="home_shopping"]').getByText('商城', { exact: true }).click();
-    const tile = page.locator('[data-win="mallWin"] [data-frame="mall"] [data-testid="mall-product"]').first();
-    await tile.waitFor();
-    return jsGzipWhile(page, async () => {
-      await page.evaluate(() => {
-        document.addEventListener('click', () => ((window as unknown as { __tap: number }).__tap = performance.now()), { capture: true, once: true });
-      });
-      await tile.click();
-      const shown = await page.waitForFunction(
-        () => {
-          const frame = document.querySelector('.hz-window[data-win="productInfo"] .hz-frame[data-frame="wintemplate_con"]');
-          const name = frame?.querySelector('[data-testid="product-name"]')?.textContent?.trim();
-          const price = frame?.querySelector('[data-testid="product-price"]')?.textContent?.trim();
-          const w = window as unknown as { __tap: number };
-          return name && price && price !== '￥' ? performance.now() - w.__tap : 0;
-        },
-        undefined,
-        { polling: 'raf' },
-      );
-      return (await shown.jsonValue()) as number;
-    });
-  });
-
-async function series(label: string, fn: () => Promise<{ ms: number; gzip: number }>) {
-  const times: number[] = [];
-  let gzip = 0;
-  for (let i = 0; i < RUNS; i++) {
-    const r = await fn();
-    times.push(r.ms);
-    gzip = r.gzip;
-  }
-  return { label, ms: median(times), gzip };
-}
-
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
 
@@ -128,6 +40,66 @@ async function pairedSeries(app: () => Promise<Measure>, baseline: () => Promise
   return { app: summary(runs.app), base: summary(runs.base) };
 }
 
+const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
+
+/** Medians of each figure of a start-up over the runs. */
+function medianStart(xs: StartUp[]): StartUp {
+  const m = (f: (x: StartUp) => number) => median(xs.map(f));
+  return {
+    ms: m((x) => x.ms),
+    js: { transferred: m((x) => x.js.transferred), encoded: m((x) => x.js.encoded) },
+    css: { transferred: m((x) => x.css.transferred), encoded: m((x) => x.css.encoded) },
+    requests: m((x) => x.requests),
+    fcp: m((x) => x.fcp),
+    lcp: m((x) => x.lcp),
+    cls: m((x) => x.cls),
+  };
+}
+
+const startRow = (label: string, r: StartUp) =>
+  `    ${label.padEnd(28)}${ms(r.ms)}   FCP ${ms(r.fcp)}  LCP ${ms(r.lcp)}  CLS ${r.cls.toFixed(3)}  ` +
+  `${String(r.requests).padStart(3)} requests  JS ${kb(r.js.transferred)} sent (${kb(r.js.encoded)} body)  CSS ${kb(r.css.transferred)} sent`;
+
+/** The login screen against a Vue page mounting one button, runs interleaved, on each profile. */
+async function startUpFigures(browser: Browser, app: TestServer): Promise<void> {
+  const signedOut = async (page: Page) => void (await page.addInitScript(() => localStorage.setItem('apphaveloaded', 'true')));
+  // One warm-up of each so that the server's first answers do not count.
+  await startUp(browser, app.url, PROFILES[0], signedOut);
+  await startUp(browser, `${app.url}bench-blank/`, PROFILES[0]);
+  console.log(`\nStart-up until the 登录 button takes a tap, median of ${RUNS} interleaved runs (fresh browser context each; warm = the same page again from its cache):`);
+  for (const profile of PROFILES) {
+    const runs = { app: [] as StartUp[], appWarm: [] as StartUp[], blank: [] as StartUp[], blankWarm: [] as StartUp[] };
+    for (let i = 0; i < RUNS; i++) {
+      const a = await startUp(browser, app.url, profile, signedOut);
+      const b = await startUp(browser, `${app.url}bench-blank/`, profile);
+      runs.app.push(a.cold);
+      runs.appWarm.push(a.warm);
+      runs.blank.push(b.cold);
+      runs.blankWarm.push(b.warm);
+    }
+    const [appCold, appWarm, blankCold, blankWarm] = [runs.app, runs.appWarm, runs.blank, runs.blankWarm].map(medianStart);
+    console.log(`  ${profile.name}`);
+    console.log(startRow('login screen, cold', appCold));
+    console.log(startRow('blank Vue page, cold', blankCold));
+    console.log(`    ratio, cold                 ${(appCold.ms / blankCold.ms).toFixed(2).padStart(6)} ×`);
+    console.log(startRow('login screen, warm', appWarm));
+    console.log(startRow('blank Vue page, warm', blankWarm));
+    console.log(`    ratio, warm                 ${(appWarm.ms / blankWarm.ms).toFixed(2).padStart(6)} ×`);
+  }
+}
+
+/** First and repeat opens of the screens a tap in the mall opens most, at 4× CPU. */
+async function screenOpenFigures(browser: Browser, app: TestServer): Promise<void> {
+  const runs: Awaited<ReturnType<typeof screenOpens>>[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await screenOpens(browser, app));
+  console.log(`\nScreen opens at 4× CPU, tap until the content shows, median of ${RUNS} runs:`);
+  for (const { label } of SCREEN_OPENS) {
+    const first = median(runs.map((r) => r[label].first));
+    const repeat = median(runs.map((r) => r[label].repeat));
+    console.log(`  ${label.padEnd(34)} first ${ms(first)}   repeat ${ms(repeat)}`);
+  }
+}
+
 async function main(): Promise<void> {
   const dist = path.join(out, 'dist');
   build(dist);
@@ -135,18 +107,8 @@ async function main(): Promise<void> {
   const app = await startTestServer(dist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
   try {
-    // One warm-up of each so that the server's first answers do not count.
-    await loginScreen(browser, app);
-    await blankPage(browser, app);
-    const login = await series('login screen usable', () => loginScreen(browser, app));
-    const blank = await series('blank page', () => blankPage(browser, app));
-    console.log(`\nStart-up, median of ${RUNS} runs (fresh browser context each):`);
-    console.log(`  navigation → login screen usable  ${login.ms.toFixed(0).padStart(6)} ms   JS ${kb(login.gzip)} gzip`);
-    console.log(`  navigation → blank page ready     ${blank.ms.toFixed(0).padStart(6)} ms   JS ${kb(blank.gzip)} gzip`);
-    console.log(`  ratio                             ${(login.ms / blank.ms).toFixed(2).padStart(6)} ×`);
-    const product = await series('product page', () => productPage(browser, app));
-    console.log(`\nProduct page, median of ${RUNS} runs:`);
-    console.log(`  tap → name and price shown        ${product.ms.toFixed(0).padStart(6)} ms   JS loaded for it ${kb(product.gzip)} gzip`);
+    await startUpFigures(browser, app);
+    await screenOpenFigures(browser, app);
     console.log(`\nNew head picture from a 4000 × 3000 JPEG, median of ${RUNS} runs:`);
     for (const profile of PROFILES) {
       const r = await pairedSeries(() => headPicture(browser, app, profile), () => canvasBaseline(browser, app, profile));

@@ -1,2 +1,5 @@
-// The smallest page the same build makes: it only says when its script has run.
-(window as unknown as { __ready: number }).__ready = performance.now();
+// The plainest page of the same stack: Vue mounting one Vant button, built by the app's build.
+import { createApp, h } from 'vue';
+import { Button } from 'vant';
+
+createApp({ render: () => h('div', { class: 'hz-window', 'data-win': 'appLoginWin' }, [h(Button, { type: 'danger', block: true }, () => '登录')]) }).mount('#device');

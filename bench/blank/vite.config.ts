@@ -1,10 +1,4 @@
 import { defineConfig } from 'vite';
-import vue from '@vitejs/plugin-vue';
+import { appBuild } from '../../scripts/vite/appBuild.ts';
 
-/** The app's build setup, for a page with nothing on it. */
-export default defineConfig({
-  root: import.meta.dirname,
-  base: './',
-  plugins: [vue()],
-  build: { outDir: process.env.HZ_BUILD_DIR, emptyOutDir: true, target: 'es2022' },
-});
+export default defineConfig(appBuild(import.meta.dirname, process.env.HZ_BUILD_DIR!));

@@ -14,7 +14,7 @@ import { openSignedIn } from '../../e2e/harness/session.ts';
 import { demoUsers } from '../../server/seed/users.ts';
 import { SESSION_COOKIE } from '../../server/services/session.ts';
 import { formBody } from '../../server/testing/server.ts';
-import { applyProfile, PROFILES } from '../headPicture.ts';
+import { applyProfile, PROFILES } from '../profiles.ts';
 
 const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 1000);
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 100);
