@@ -3,7 +3,8 @@
 import type { Browser, Page } from '@playwright/test';
 import type { TestServer } from '../e2e/harness/fixtures.ts';
 import { openSignedIn } from '../e2e/harness/session.ts';
-import { applyProfile, inFreshPage, type Profile } from './headPicture.ts';
+import { inFreshPage } from './headPicture.ts';
+import { applyProfile, type Profile } from './profiles.ts';
 
 export interface Frames {
   /** Frames the display would have shown in the cycle. */
