@@ -22,5 +22,13 @@ installHost(
 );
 host.windows.openWin({ name: 'root', url: 'index' });
 
+// Once the first screen is up and the phone is idle, fetch the screens a tap opens most (the template
+// window, and from the shopping tab and the mall: the mall, the product page, the catalog, the search
+// with its results), so opening one waits for no round trip.
+const AHEAD = ['template/winTemplate', 'shopping/mallWin', 'shopping/mall', 'shopping/productInfo', 'shopping/mallcatalog', 'shopping/queryWin', 'shopping/query'];
+const fetchAhead = () => requestIdleCallback(() => AHEAD.forEach(prefetch), { timeout: 3000 });
+if (document.readyState === 'complete') fetchAhead();
+else addEventListener('load', fetchAhead, { once: true });
+
 // Browser tests drive the host directly, as other screens would.
 if (navigator.webdriver) (window as unknown as { __hz: typeof host }).__hz = host;
