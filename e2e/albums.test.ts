@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { LI, twoPhones, ZHANG } from './harness/chat.ts';
-import { expect, startTestServer, test, win, type TestServer } from './harness/fixtures.ts';
+import { expect, test, win } from './harness/fixtures.ts';
 import { makeJpeg } from './harness/pictures.ts';
 import { hostDo } from './harness/screens.ts';
 
@@ -8,16 +8,9 @@ const openTemp = (page: Page, title: string, name: string, url: string, parms: R
   hostDo(page, 'openWin', { name, url: 'template/winTemplate', pageParam: { wintitle: title, winurl: url, parms } });
 
 test.describe('photo albums', () => {
-  let app: TestServer;
-  test.beforeEach(async () => {
-    app = await startTestServer(undefined, ['127.0.0.1', 'localhost']);
-  });
-  test.afterEach(async ({ browser }) => {
-    await Promise.all(browser.contexts().flatMap((c) => c.pages().map((p) => p.close())));
-    await app.server.close();
-  });
+  test.use({ appHosts: ['127.0.0.1', 'localhost'] });
 
-  test('a picture added to one\'s album uploads with a bar, stands first, and shows on a friend\'s page and album', async ({ browser }) => {
+  test('a picture added to one\'s album uploads with a bar, stands first, and shows on a friend\'s page and album', async ({ browser, app }) => {
     test.setTimeout(60_000);
     const [zhang, li] = await twoPhones(browser, app, ZHANG, LI);
     await openTemp(zhang, '个人相册', 'albums', 'user/albums', { showadd: true });

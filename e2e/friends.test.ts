@@ -1,5 +1,5 @@
 import { chatFrame, chatTab, send, twoPhones, ZHANG } from './harness/chat.ts';
-import { expect, startTestServer, test, win, type TestServer } from './harness/fixtures.ts';
+import { expect, test, win } from './harness/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { hostDo } from './harness/screens.ts';
 
@@ -12,16 +12,9 @@ async function showContacts(page: Page): Promise<void> {
 }
 
 test.describe('friends on two phones', () => {
-  let app: TestServer;
-  test.beforeEach(async () => {
-    app = await startTestServer(undefined, ['127.0.0.1', 'localhost']);
-  });
-  test.afterEach(async ({ browser }) => {
-    await Promise.all(browser.contexts().flatMap((c) => c.pages().map((p) => p.close())));
-    await app.server.close();
-  });
+  test.use({ appHosts: ['127.0.0.1', 'localhost'] });
 
-  test('a request found by number and accepted on the other phone puts each in the other\'s contacts, and they chat', async ({ browser }) => {
+  test('a request found by number and accepted on the other phone puts each in the other\'s contacts, and they chat', async ({ browser, app }) => {
     test.setTimeout(60_000);
     const [zhang, chen] = await twoPhones(browser, app, ZHANG, CHEN);
     await showContacts(chen);

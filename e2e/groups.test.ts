@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { chatFrame, chatList, chatTab, LI, send, twoPhones, ZHANG } from './harness/chat.ts';
-import { expect, startTestServer, test, win, type TestServer } from './harness/fixtures.ts';
+import { expect, test, win, type TestServer } from './harness/fixtures.ts';
 import { tapAlert } from './harness/screens.ts';
 import { openSignedIn } from './harness/session.ts';
 
@@ -19,16 +19,9 @@ async function tick(page: Page, win: string, ...names: string[]): Promise<void> 
 }
 
 test.describe('group chats', () => {
-  let app: TestServer;
-  test.beforeEach(async () => {
-    app = await startTestServer(undefined, ['127.0.0.1', 'localhost']);
-  });
-  test.afterEach(async ({ browser }) => {
-    await Promise.all(browser.contexts().flatMap((c) => c.pages().map((p) => p.close())));
-    await app.server.close();
-  });
+  test.use({ appHosts: ['127.0.0.1', 'localhost'] });
 
-  test('a group of three made from two friends opens its chat, and a message reaches both other members', async ({ browser }) => {
+  test('a group of three made from two friends opens its chat, and a message reaches both other members', async ({ browser, app }) => {
     test.setTimeout(60_000);
     const [zhang, li] = await twoPhones(browser, app, ZHANG, LI);
     const wang = await thirdPhone(browser, app);
