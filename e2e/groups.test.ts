@@ -60,5 +60,15 @@ test.describe('group chats', () => {
     await win(zhang, 'setroomname').getByTestId('titlebtn-ok').click();
     await expect(content(zhang, 'roomset').getByTestId('roomset-name-value')).toHaveText('种树小组');
     await expect(win(zhang, 'root', 'home_contacts').getByTestId('contacts-room').filter({ hasText: '种树小组' })).toHaveCount(1);
+
+    // The owner removes a member, then adds him back: each 完成 sends once and the settings count follows.
+    await content(zhang, 'roomset').getByTestId('roomset-remove').click();
+    await tick(zhang, 'delroomuser', '王一帆');
+    await win(zhang, 'delroomuser').getByTestId('titlebtn-ok').dblclick();
+    await expect(content(zhang, 'roomset').getByTestId('roomset-count')).toHaveText('共2人');
+    await content(zhang, 'roomset').getByTestId('roomset-add').click();
+    await tick(zhang, 'addroomuser', '王一帆');
+    await win(zhang, 'addroomuser').getByTestId('titlebtn-ok').dblclick();
+    await expect(content(zhang, 'roomset').getByTestId('roomset-count')).toHaveText('共3人');
   });
 });
