@@ -27,7 +27,7 @@ test.describe('wallet', () => {
     await expect(all.getByTestId('journal-end')).toHaveText('没有更多');
     await expect(all.getByTestId('journal-line').locator('.money__kind')).toHaveText(['分红', '提现', '分红', '奖励', '保证金', '消费', '禾舟币充值', '禾舟币充值']);
     await expect(all.getByTestId('journal-amount')).toHaveText(['￥8.80', '-￥100.00', '￥5.00', '￥20.00', '-￥50.00', '-￥128.00', '￥600.00', '￥500.00']);
-    await expect(all.locator('.money__out').first()).toHaveCSS('color', 'rgb(228, 57, 60)');
+    await expect(all.locator('.money__out').first()).toHaveCSS('color', 'rgb(200, 22, 29)');
 
     await wallet.getByText('受益明细', { exact: true }).click();
     const earnings = wallet.getByTestId('journal-1');

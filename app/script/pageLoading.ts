@@ -29,7 +29,7 @@ export function writePageLoading(target: HTMLElement): HTMLElement {
     top: '40%',
     width: '100%',
     textAlign: 'center',
-    color: '#999',
+    color: 'var(--hz-hint)',
     fontSize: '14px',
     zIndex: '5',
   });
@@ -53,7 +53,7 @@ export function hidePageLoading(target: HTMLElement): void {
 export function pageLoading_failback(target: HTMLElement, pageReLoading: () => void): void {
   const panel = panelOf(target) ?? writePageLoading(target);
   const text = document.createElement('span');
-  text.style.color = '#e4393c';
+  text.style.color = 'var(--hz-red)';
   text.textContent = '网络中断，加载失败，';
   const retry = document.createElement('a');
   retry.textContent = '点击重试';
