@@ -11,6 +11,21 @@ import { ORDER_STATE, ownOrder } from './orderActions.ts';
 export const RETURN_CAUSES = ['拍错了', '不喜欢', '质量问题', '重复下单', '其他原因'] as const;
 const MAX_PHOTOS = 3;
 const OPEN = "('申请中', '已同意', '退货中')";
+const OPEN_OR_REFUNDED = "('申请中', '已同意', '退货中', '已退款')";
+
+/**
+ * Why the caller may not file a return of the order, or null when it may: the order must be the
+ * caller's own (refused otherwise), received, with no request open and none refunded already.
+ */
+export function whyNoReturn(db: Db, orderId: number, userId: number): string | null {
+  const { status_text } = ownOrder(db, orderId, userId);
+  if (status_text !== ORDER_STATE.toComment && status_text !== ORDER_STATE.commented) return '该订单不能申请售后';
+  const taken = db
+    .prepare(`SELECT status_text FROM return_requests WHERE order_id = ? AND status_text IN ${OPEN_OR_REFUNDED} LIMIT 1`)
+    .get(orderId) as { status_text: string } | undefined;
+  if (!taken) return null;
+  return taken.status_text === '已退款' ? '该订单已退款' : '该订单已经在售后服务中';
+}
 
 /**
  * Files a return of the caller's own received order. Buyer, shop and amount are the order's, never
@@ -28,9 +43,8 @@ const addCustomer = method({
     const photos = img_list ? img_list.split(',') : [];
     if (photos.length > MAX_PHOTOS || photos.some((p) => !isOwnUpload(db, user_id, p, 'picture'))) refuse('图片不正确，请重新上传');
     db.transaction(() => {
-      const { status_text } = ownOrder(db, order_id, user_id);
-      if (status_text !== ORDER_STATE.toComment && status_text !== ORDER_STATE.commented) refuse('该订单不能申请售后');
-      if (db.prepare(`SELECT 1 FROM return_requests WHERE order_id = ? AND status_text IN ${OPEN}`).get(order_id)) refuse('该订单已经在售后服务中');
+      const why = whyNoReturn(db, order_id, user_id);
+      if (why) refuse(why);
       db.prepare('INSERT INTO return_requests (order_id, user_id, order_no, cause, remarks, img_list) VALUES (?, ?, ?, ?, ?, ?)').run(
         order_id,
         user_id,

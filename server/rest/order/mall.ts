@@ -6,6 +6,7 @@ import { historyPaths } from './history.ts';
 import { orderPaths } from './orders.ts';
 import { payConfigPaths } from './payConfig.ts';
 import { productPaths } from './products.ts';
+import { returnPaths } from './returns.ts';
 import { shopPaths } from './shops.ts';
 
 /** The mall's paths below /order. */
@@ -16,6 +17,7 @@ export const mallOrderPaths: Record<string, AnyMethod> = {
   ...historyPaths,
   ...cartPaths,
   ...orderPaths,
+  ...returnPaths,
   ...commentPaths,
   ...payConfigPaths,
 };

@@ -5,7 +5,7 @@ import { method, type AnyMethod } from '../../services/method.ts';
 import { fenToYuan } from '../../services/money.ts';
 import { refuse } from '../../services/refusal.ts';
 import { pageWindow, restPaging } from '../../shop/listFilters.ts';
-import { ORDER_STATE, ownOrder } from '../../shop/orderActions.ts';
+import { ORDER_STATE } from '../../shop/orderActions.ts';
 import { orderPayable } from '../../shop/orderPayable.ts';
 
 /** The filters of the order list: all orders, or one state. */
@@ -42,7 +42,7 @@ interface LineRow {
 const ORDER_COLUMNS = `o.id, o.odernumber, o.shop_id, o.shop_name, o.status_text, o.amount, o.express_amount, o.create_time,
   o.paytime, o.username, o.tel, o.address, s.logo, s.tel AS shoptel`;
 
-function linesOf(db: Db, orderIds: number[]): Map<number, LineRow[]> {
+export function linesOf(db: Db, orderIds: number[]): Map<number, LineRow[]> {
   const byOrder = new Map<number, LineRow[]>(orderIds.map((i) => [i, []]));
   if (orderIds.length === 0) return byOrder;
   const rows = db
@@ -138,16 +138,6 @@ export const orderPaths: Record<string, AnyMethod> = {
       if (orders.length === 0) refuse('订单不存在');
       const lines = linesOf(db, orders.map((o) => o.id));
       return orders.map((o) => detailRecord(db, o, lines.get(o.id)!));
-    },
-  }),
-
-  // After-sales are open to received orders; the return records themselves come with the returns screens.
-  '/order/tuihapplycheck': method({
-    input: z.object({ order_id: id() }),
-    signedIn: true,
-    handle: ({ order_id }, { db, userId }) => {
-      const { status_text } = ownOrder(db, order_id, userId!);
-      return status_text === ORDER_STATE.toComment || status_text === ORDER_STATE.commented;
     },
   }),
 };
