@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, win, type TestServer } from './harness/fixtures.ts';
-import { makeJpeg } from './harness/pictures.ts';
+import { pickFromAlbum } from './harness/pictures.ts';
 import { tapAlert } from './harness/screens.ts';
 import { openSignedIn } from './harness/session.ts';
 
@@ -14,10 +14,7 @@ async function openApplication(page: Page, menuLabel: string, winName: string) {
 }
 
 async function pickPhoto(page: Page, form: ReturnType<typeof win>, field: string) {
-  await form.getByTestId(`apply-${field}`).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('picture-sheet').getByText('相册').click();
-  await (await chooser).setFiles({ name: `${field}.jpg`, mimeType: 'image/jpeg', buffer: await makeJpeg(page, 640, 400) });
+  await pickFromAlbum(page, form.getByTestId(`apply-${field}`), field);
   await expect(form.getByTestId(`apply-${field}`).locator('img')).toBeVisible();
 }
 

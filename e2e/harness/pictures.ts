@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * A JPEG of the given size drawn in the page (coloured bands, so that a clip shows which part it took);
@@ -26,4 +26,12 @@ export async function makeJpeg(page: Page, width: number, height: number): Promi
 export function pngSize(png: Buffer): { width: number; height: number } {
   if (png.toString('latin1', 1, 4) !== 'PNG') throw new Error('not a PNG');
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+/** Taps a picture tile and picks a fresh JPEG from the album through the picture sheet. */
+export async function pickFromAlbum(page: Page, tile: Locator, name: string): Promise<void> {
+  await tile.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('picture-sheet').getByText('相册').click();
+  await (await chooser).setFiles({ name: `${name}.jpg`, mimeType: 'image/jpeg', buffer: await makeJpeg(page, 640, 400) });
 }
