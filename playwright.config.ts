@@ -21,5 +21,8 @@ export default defineConfig({
     viewport: { width: 375, height: 720 },
     locale: 'zh-CN',
     trace: 'off',
+    // A worker would answer the page's requests itself, out of reach of a test's routes; the offline
+    // shell's own tests allow it.
+    serviceWorkers: 'block',
   },
 });

@@ -1,4 +1,6 @@
 import { defineConfig } from 'vite';
 import { appBuild } from './scripts/vite/appBuild.ts';
+import { appShell } from './scripts/vite/appShell.ts';
 
-export default defineConfig(appBuild('app', process.env.HZ_BUILD_DIR ?? '../dist'));
+const build = appBuild('app', process.env.HZ_BUILD_DIR ?? '../dist');
+export default defineConfig({ ...build, plugins: [...(build.plugins ?? []), appShell] });

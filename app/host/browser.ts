@@ -4,6 +4,7 @@ import { deriveAddresses, type AppSettings } from '../script/settings.ts';
 import type { Host } from './index.ts';
 import { createActionSelector } from './actionSelector.ts';
 import { createAppLife } from './appLife.ts';
+import { keepAppShell } from './appShell.ts';
 import { createCityList } from './cityList.ts';
 import { createClipboard } from './clipboard.ts';
 import { createVoice } from './voice.ts';
@@ -39,6 +40,7 @@ export interface BrowserHostSetup {
 
 /** The host as a browser provides it: one module per facility. */
 export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, settings }: BrowserHostSetup): Promise<Host> {
+  keepAppShell();
   const credentials = openCredentialStore();
   const appSettings = await settings;
   const device = mountDeviceFrame(mount, appSettings, () => windows.backKey());

@@ -49,6 +49,9 @@ export function securityHeaders(app: FastifyInstance, origins: ServerOrigins): v
         frameSrc: ['http:', 'https:'],
         // Only the app frames ShopServer's pages (its link windows show the articles).
         frameAncestors: ["'self'"],
+        // The offline shell: the app's own worker and manifest, nothing from elsewhere.
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
