@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from '../e2e/harness/fixtures.ts';
 import { canvasBaseline, headPicture, type Measure } from './headPicture.ts';
 import { PROFILES } from './profiles.ts';
 import { SCREEN_OPENS, screenOpens } from './screenOpens.ts';
+import { offlineStart } from './offlineStart.ts';
 import { startUp, type StartUp } from './startup.ts';
 import { paymentBaseline, paymentJourney, type PaymentTimes } from './payment.ts';
 import { animationBaseline, wateringCycle, type Frames } from './watering.ts';
@@ -66,9 +67,9 @@ async function startUpFigures(browser: Browser, app: TestServer): Promise<void> 
   // One warm-up of each so that the server's first answers do not count.
   await startUp(browser, app.url, PROFILES[0], signedOut);
   await startUp(browser, `${app.url}bench-blank/`, PROFILES[0]);
-  console.log(`\nStart-up until the 登录 button takes a tap, median of ${RUNS} interleaved runs (fresh browser context each; warm = the same page again from its cache):`);
+  console.log(`\nStart-up until the 登录 button takes a tap, median of ${RUNS} interleaved runs (fresh browser context each; warm = the same page again from its cache; offline = a second start without a network, served by the offline worker):`);
   for (const profile of PROFILES) {
-    const runs = { app: [] as StartUp[], appWarm: [] as StartUp[], blank: [] as StartUp[], blankWarm: [] as StartUp[] };
+    const runs = { app: [] as StartUp[], appWarm: [] as StartUp[], blank: [] as StartUp[], blankWarm: [] as StartUp[], appOffline: [] as StartUp[], blankOffline: [] as StartUp[] };
     for (let i = 0; i < RUNS; i++) {
       const a = await startUp(browser, app.url, profile, signedOut);
       const b = await startUp(browser, `${app.url}bench-blank/`, profile);
@@ -76,8 +77,10 @@ async function startUpFigures(browser: Browser, app: TestServer): Promise<void> 
       runs.appWarm.push(a.warm);
       runs.blank.push(b.cold);
       runs.blankWarm.push(b.warm);
+      runs.appOffline.push(await offlineStart(browser, app.url, profile, { settings: true, before: signedOut }));
+      runs.blankOffline.push(await offlineStart(browser, `${app.url}bench-blank/`, profile, { settings: false }));
     }
-    const [appCold, appWarm, blankCold, blankWarm] = [runs.app, runs.appWarm, runs.blank, runs.blankWarm].map(medianStart);
+    const [appCold, appWarm, blankCold, blankWarm, appOffline, blankOffline] = [runs.app, runs.appWarm, runs.blank, runs.blankWarm, runs.appOffline, runs.blankOffline].map(medianStart);
     console.log(`  ${profile.name}`);
     console.log(startRow('login screen, cold', appCold));
     console.log(startRow('blank Vue page, cold', blankCold));
@@ -85,6 +88,9 @@ async function startUpFigures(browser: Browser, app: TestServer): Promise<void> 
     console.log(startRow('login screen, warm', appWarm));
     console.log(startRow('blank Vue page, warm', blankWarm));
     console.log(`    ratio, warm                 ${(appWarm.ms / blankWarm.ms).toFixed(2).padStart(6)} ×`);
+    console.log(startRow('login screen, offline', appOffline));
+    console.log(startRow('blank Vue page, offline', blankOffline));
+    console.log(`    ratio, offline              ${(appOffline.ms / blankOffline.ms).toFixed(2).padStart(6)} ×`);
   }
 }
 

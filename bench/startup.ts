@@ -16,7 +16,7 @@ export interface StartUp {
 }
 
 /** Collects the largest contentful paint and the layout shifts as the page reports them. */
-function watchVitals(): void {
+export function watchVitals(): void {
   const w = window as unknown as { __vitals: { lcp: number; cls: number } };
   w.__vitals = { lcp: 0, cls: 0 };
   new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__vitals.lcp = e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -53,7 +53,7 @@ function whenTappable(page: Page): Promise<number> {
     .then((h) => h.jsonValue() as Promise<number>);
 }
 
-async function measureStart(page: Page, url: string): Promise<StartUp> {
+export async function measureStart(page: Page, url: string): Promise<StartUp> {
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await whenTappable(page);
   // Written without named helpers: the page runs this function's text as it stands.
@@ -78,9 +78,12 @@ async function measureStart(page: Page, url: string): Promise<StartUp> {
   }, ms);
 }
 
-/** A cold start in a fresh browser context, then a warm start of the same page from its cache. */
+/**
+ * A cold start in a fresh browser context, then a warm start of the same page from its cache: the
+ * network start, so without the offline worker (offlineStart.ts measures that one).
+ */
 export async function startUp(browser: Browser, url: string, profile: Profile, before?: (page: Page) => Promise<void>): Promise<{ cold: StartUp; warm: StartUp }> {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 720 } });
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 720 }, serviceWorkers: 'block' });
   try {
     const page = await ctx.newPage();
     await page.addInitScript(watchVitals);
