@@ -4,15 +4,16 @@ import { applyProfile, type Profile } from './profiles.ts';
 import { measureStart, watchVitals, type StartUp } from './startup.ts';
 
 /** Until the page's worker runs and, where the page reads settings, holds them. */
-function workerReady(page: Page, settings: boolean): Promise<unknown> {
-  return page.waitForFunction(
-    async (settings) => {
+async function workerReady(page: Page, settings: boolean): Promise<void> {
+  const ready = () =>
+    page.evaluate(async (settings) => {
       const reg = await navigator.serviceWorker.getRegistration();
       return Boolean(reg?.active) && (!settings || Boolean(await caches.match('./settings.json')));
-    },
-    settings,
-    { polling: 200, timeout: 60_000 },
-  );
+    }, settings);
+  for (const until = Date.now() + 60_000; !(await ready()); ) {
+    if (Date.now() > until) throw new Error('the offline worker did not start');
+    await page.waitForTimeout(200);
+  }
 }
 
 /** A first start online that leaves the worker in place, then a second start offline, measured. */
