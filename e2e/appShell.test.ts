@@ -74,7 +74,7 @@ test('the manifest names the app and its own icons, and is allowed by the securi
   const res = await page.request.get(new URL(href!, app.url).href);
   expect(res.ok()).toBe(true);
   const manifest = (await res.json()) as { name: string; display: string; orientation: string; theme_color: string; icons: { src: string; sizes: string }[] };
-  expect(manifest).toMatchObject({ name: '禾舟', display: 'standalone', orientation: 'portrait', theme_color: '#e4393c' });
+  expect(manifest).toMatchObject({ name: '禾舟', display: 'standalone', orientation: 'portrait', theme_color: '#c8161d' });
   for (const icon of manifest.icons) {
     const png = await page.request.get(new URL(icon.src, app.url).href);
     expect(png.headers()['content-type']).toBe('image/png');

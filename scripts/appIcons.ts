@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-const RED = [0xe4, 0x39, 0x3c] as const;
+const RED = [0xc8, 0x16, 0x1d] as const;
 const WHITE = [0xff, 0xff, 0xff] as const;
 const ICON_SIZES = [192, 512] as const;
 

@@ -2,7 +2,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { SETTINGS_CACHE } from '../../app/host/appShell.ts';
 
 /** The title bar's red, the colour of the phone's status bar and of the start-up splash. */
-const THEME = '#e4393c';
+const THEME = '#c8161d';
 
 /**
  * The web app manifest and the service worker that lets the app start without a network. The worker
