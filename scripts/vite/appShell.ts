@@ -7,7 +7,7 @@ const THEME = '#c8161d';
 /**
  * The web app manifest and the service worker that lets the app start without a network. The worker
  * keeps the built shell and the app's own pictures; calls, users' files and other servers' pictures
- * always go to the network, so nothing a server said is ever shown from a stale copy.
+ * always go to the network, so no reply is shown from a stale copy (only the settings, when offline).
  */
 export const appShell = () =>
   VitePWA({
