@@ -55,6 +55,16 @@ export function linesOf(db: Db, orderIds: number[]): Map<number, LineRow[]> {
   return byOrder;
 }
 
+/** A product line as the lists and the detail show it. */
+export const lineRecord = (l: LineRow) => ({
+  product_id: l.product_id,
+  product_img: l.product_img,
+  product_name: l.product_name,
+  product_attrubute: l.product_attrubute,
+  price: fenToYuan(l.price),
+  number: l.number,
+});
+
 /** What the payment screen is handed for an order: all that is still due under its code (several shops pay together). */
 function payMoney(db: Db, o: OrderRow): string {
   return fenToYuan(o.status_text === ORDER_STATE.unpaid ? (orderPayable.dueFen(db, o.odernumber) ?? o.amount) : o.amount);
@@ -69,15 +79,7 @@ function detailRecord(db: Db, o: OrderRow, lines: LineRow[]) {
     shopname: o.shop_name,
     logo: o.logo,
     shoptel: o.shoptel,
-    products: lines.map((l) => ({
-      id: l.id,
-      product_id: l.product_id,
-      product_img: l.product_img,
-      product_name: l.product_name,
-      product_attrubute: l.product_attrubute,
-      price: fenToYuan(l.price),
-      number: l.number,
-    })),
+    products: lines.map((l) => ({ id: l.id, ...lineRecord(l) })),
     express_amount: fenToYuan(o.express_amount),
     amount: fenToYuan(o.amount),
     paymoney: payMoney(db, o),
@@ -107,13 +109,7 @@ export const orderPaths: Record<string, AnyMethod> = {
         shop_id: o.shop_id,
         shop_name: o.shop_name,
         status_text: o.status_text,
-        plist: lines.get(o.id)!.map((l) => ({
-          product_img: l.product_img,
-          product_name: l.product_name,
-          product_attrubute: l.product_attrubute,
-          price: fenToYuan(l.price),
-          number: l.number,
-        })),
+        plist: lines.get(o.id)!.map(lineRecord),
         amount: fenToYuan(o.amount),
         paymoney: payMoney(db, o),
       }));

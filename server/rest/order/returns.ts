@@ -4,7 +4,7 @@ import { method, type AnyMethod } from '../../services/method.ts';
 import { fenToYuan } from '../../services/money.ts';
 import { pageWindow, restPaging } from '../../shop/listFilters.ts';
 import { whyNoReturn } from '../../shop/returns.ts';
-import { linesOf } from './orders.ts';
+import { lineRecord, linesOf } from './orders.ts';
 
 interface ReturnRow {
   id: number;
@@ -33,14 +33,7 @@ export const returnPaths: Record<string, AnyMethod> = {
         shop_id: r.shop_id,
         shop_name: r.shop_name,
         status_text: r.status_text,
-        plist: lines.get(r.order_id)!.map((l) => ({
-          product_id: l.product_id,
-          product_img: l.product_img,
-          product_name: l.product_name,
-          product_attrubute: l.product_attrubute,
-          price: fenToYuan(l.price),
-          number: l.number,
-        })),
+        plist: lines.get(r.order_id)!.map(lineRecord),
         amount: fenToYuan(r.amount),
       }));
     },
