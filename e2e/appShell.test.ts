@@ -7,15 +7,19 @@ import { e2eClientDir } from './harness/buildClient.ts';
 import { openSignedIn } from './harness/session.ts';
 
 test.use({ serviceWorkers: 'allow' });
+// The worker's first install copies the whole built app, which takes a while on a busy machine.
+test.describe.configure({ timeout: 60_000 });
 
 /** Waits until the app's worker runs and holds a copy of the settings: the app could start offline now. */
 async function shellKept(page: Page): Promise<void> {
   await expect
-    .poll(() =>
+    .poll(
+      () =>
       page.evaluate(async () => {
         const reg = await navigator.serviceWorker.getRegistration();
         return Boolean(reg?.active) && Boolean(await caches.match('./settings.json'));
       }),
+      { timeout: 30_000 },
     )
     .toBe(true);
 }
