@@ -5,7 +5,7 @@ import type { WebSocket } from 'ws';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { isOwnOrigin } from '../services/origins.ts';
-import { SESSION_COOKIE } from '../services/session.ts';
+import { sessionHash } from '../services/session.ts';
 import { topics, type Fanout } from './fanout.ts';
 import { IM_TOKEN_TTL_MS, sha256 } from './tokens.ts';
 
@@ -42,21 +42,21 @@ function keepAlive(socket: WebSocket): () => void {
 
 interface TokenRow {
   user_id: number;
-  session_token: string;
+  session_hash: string;
 }
 
 /** The IM doorbell: a session's phone connects with its token and hears of each message for its user. */
 function imChannel(socket: WebSocket, req: FastifyRequest<{ Querystring: { token?: string } }>, { db, config, fanout }: Parts): void {
   const hash = sha256(String(req.query.token ?? ''));
   const row = db
-    .prepare('SELECT t.user_id, t.session_token FROM im_tokens t JOIN sessions s ON s.token = t.session_token WHERE t.token_hash = ? AND t.expires_at > ?')
+    .prepare('SELECT t.user_id, t.session_hash FROM im_tokens t JOIN sessions s ON s.token_hash = t.session_hash WHERE t.token_hash = ? AND t.expires_at > ?')
     .get(hash, config.now()) as TokenRow | undefined;
   // The token only serves the browser whose session it was issued to.
-  if (!row || req.cookies[SESSION_COOKIE] !== row.session_token) return socket.close(CLOSE_REFUSED, 'refused');
+  if (!row || sessionHash(req) !== row.session_hash) return socket.close(CLOSE_REFUSED, 'refused');
   const me = row.user_id;
   const stops = [
     fanout.subscribe(topics.user(me), (bell) => send(socket, { type: 'message', ...(bell as object) })),
-    fanout.subscribe(topics.session(sha256(row.session_token)), () => socket.close(CLOSE_SESSION_ENDED, 'signed in elsewhere')),
+    fanout.subscribe(topics.session(row.session_hash), () => socket.close(CLOSE_SESSION_ENDED, 'signed in elsewhere')),
     keepAlive(socket),
   ];
   socket.on('message', (data) => {

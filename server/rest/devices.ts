@@ -1,10 +1,9 @@
 import { z } from 'zod';
 import { topics } from '../channels/fanout.ts';
-import { sha256 } from '../channels/tokens.ts';
 import { id, text } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { refuse } from '../services/refusal.ts';
-import { SESSION_COOKIE } from '../services/session.ts';
+import { sessionHash } from '../services/session.ts';
 
 const MSG_SIGN_IN = '请先登录';
 
@@ -17,19 +16,22 @@ export const devicePaths: Record<string, AnyMethod> = {
     input: z.object({ uid: id(), regid: text(128).optional() }),
     handle({ uid, regid = '' }, ctx) {
       const { db, fanout } = ctx;
-      const mine = ctx.req.cookies[SESSION_COOKIE]!;
+      const mine = sessionHash(ctx.req)!;
       const others = db.transaction(() => {
         const rows = db
-          .prepare("SELECT s.token, COALESCE(d.regid, '') AS regid FROM sessions s LEFT JOIN session_devices d ON d.token = s.token WHERE s.user_id = ? AND s.token <> ?")
-          .all(uid, mine) as { token: string; regid: string }[];
+          .prepare(
+            `SELECT s.token_hash, COALESCE(d.regid, '') AS regid FROM sessions s LEFT JOIN session_devices d ON d.session_hash = s.token_hash
+             WHERE s.user_id = ? AND s.token_hash <> ?`,
+          )
+          .all(uid, mine) as { token_hash: string; regid: string }[];
         const replaced = db.prepare('INSERT OR REPLACE INTO replaced_sessions (token_hash, user_id, replaced_at) VALUES (?, ?, ?)');
-        for (const r of rows) replaced.run(sha256(r.token), uid, ctx.config.now());
-        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(uid, mine);
-        db.prepare('INSERT INTO session_devices (token, regid) VALUES (?, ?) ON CONFLICT (token) DO UPDATE SET regid = excluded.regid').run(mine, regid);
+        for (const r of rows) replaced.run(r.token_hash, uid, ctx.config.now());
+        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(uid, mine);
+        db.prepare('INSERT INTO session_devices (session_hash, regid) VALUES (?, ?) ON CONFLICT (session_hash) DO UPDATE SET regid = excluded.regid').run(mine, regid);
         return rows;
       })();
       for (const r of others) {
-        fanout.publish(topics.session(sha256(r.token)), null);
+        fanout.publish(topics.session(r.token_hash), null);
         if (r.regid && r.regid !== regid) {
           fanout.publish(topics.push(r.regid), { id: `loginout-${uid}`, title: '账号登录提醒', content: '您的账号已在其他地方登录！', extra: { type: 'loginout' } });
         }
@@ -45,8 +47,8 @@ export const devicePaths: Record<string, AnyMethod> = {
     othersMay: ['uid'],
     handle({ uid }, ctx) {
       if (ctx.userId === uid) return 'true';
-      const token = ctx.req.cookies[SESSION_COOKIE];
-      const replaced = token && ctx.db.prepare('SELECT 1 FROM replaced_sessions WHERE token_hash = ? AND user_id = ?').get(sha256(token), uid);
+      const hash = sessionHash(ctx.req);
+      const replaced = hash && ctx.db.prepare('SELECT 1 FROM replaced_sessions WHERE token_hash = ? AND user_id = ?').get(hash, uid);
       return replaced ? 'false' : refuse(MSG_SIGN_IN);
     },
   }),

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sha256 } from '../channels/tokens.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 
@@ -14,23 +15,32 @@ export interface SessionUser {
   active: boolean;
 }
 
+/**
+ * The key of the request's session in the database, or null without a cookie: the digest of the
+ * cookie's token, never the token, so that reading the database file signs nobody in.
+ */
+export function sessionHash(req: FastifyRequest): string | null {
+  const token = req.cookies[SESSION_COOKIE];
+  return token ? sha256(token) : null;
+}
+
 /** The user a request's session cookie names, or null; a session past its idle or absolute lifetime ends here. */
 export function sessionUser(db: Db, config: ServerConfig, req: FastifyRequest): SessionUser | null {
-  const token = req.cookies[SESSION_COOKIE];
-  if (!token) return null;
+  const hash = sessionHash(req);
+  if (!hash) return null;
   const row = db
     .prepare(
       `SELECT u.id, u.status = '启用' AS active, s.started_at, s.seen_at
-       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?`,
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     )
-    .get(token) as { id: number; active: number; started_at: number; seen_at: number } | undefined;
+    .get(hash) as { id: number; active: number; started_at: number; seen_at: number } | undefined;
   if (!row) return null;
   const now = config.now();
   if (now - row.seen_at >= config.session.idleMs || now - row.started_at >= config.session.absoluteMs) {
-    db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return null;
   }
-  if (now - row.seen_at >= SEEN_RESOLUTION_MS) db.prepare('UPDATE sessions SET seen_at = ? WHERE token = ?').run(now, token);
+  if (now - row.seen_at >= SEEN_RESOLUTION_MS) db.prepare('UPDATE sessions SET seen_at = ? WHERE token_hash = ?').run(now, hash);
   return { id: row.id, active: row.active === 1 };
 }
 
@@ -47,18 +57,18 @@ export function startSession(db: Db, config: ServerConfig, req: FastifyRequest, 
   // Sessions of others that have run out go at each sign-in, so the table does not grow without end.
   db.prepare('DELETE FROM sessions WHERE seen_at <= ? OR started_at <= ?').run(now - idleMs, now - absoluteMs);
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token, user_id, started_at, seen_at) VALUES (?, ?, ?, ?)').run(token, userId, now, now);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, started_at, seen_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now);
   reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: Math.floor(absoluteMs / 1000) });
 }
 
 /** Ends the browser's session; with the reply, its cookie is cleared too. */
 export function endSession(db: Db, req: FastifyRequest, reply?: FastifyReply): void {
-  const token = req.cookies[SESSION_COOKIE];
-  if (token) db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
-  if (token && reply) reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
+  const hash = sessionHash(req);
+  if (hash) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+  if (hash && reply) reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
 }
 
 /** Ends every session of the account but the request's own (after its password changed). */
 export function endOtherSessions(db: Db, req: FastifyRequest, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token IS NOT ?').run(userId, req.cookies[SESSION_COOKIE] ?? null);
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?').run(userId, sessionHash(req));
 }

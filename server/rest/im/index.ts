@@ -5,7 +5,7 @@ import { id, int, text } from '../../services/fields.ts';
 import { method, type AnyMethod, type CallContext } from '../../services/method.ts';
 import { refuse } from '../../services/refusal.ts';
 import { isOwnUpload } from '../../services/uploads.ts';
-import { SESSION_COOKIE } from '../../services/session.ts';
+import { sessionHash } from '../../services/session.ts';
 import { listChats, takeUnreported, unreadTotal } from './chats.ts';
 import { areFriends, findConversation, MSG_NOT_FRIENDS, openConversation, ownConversation, peerOf, type ChatTag, type Peer } from './conversations.ts';
 import { loadMessages, markRead, summaryOf } from './messages.ts';
@@ -58,12 +58,12 @@ export const imPaths: Record<string, AnyMethod> = {
     input: z.object({ uid: id(), regid: text(128).optional() }),
     handle({ uid, regid = '' }, ctx) {
       const { db } = ctx;
-      const session = ctx.req.cookies[SESSION_COOKIE]!;
+      const session = sessionHash(ctx.req)!;
       db.transaction(() => {
         // One installation belongs to one account: a phone that changed hands stops getting the last user's pushes.
         if (regid) db.prepare("UPDATE users SET push_regid = '' WHERE push_regid = ? AND id <> ?").run(regid, uid);
         db.prepare('UPDATE users SET push_regid = ? WHERE id = ?').run(regid, uid);
-        db.prepare('INSERT INTO session_devices (token, regid) VALUES (?, ?) ON CONFLICT (token) DO UPDATE SET regid = excluded.regid').run(session, regid);
+        db.prepare('INSERT INTO session_devices (session_hash, regid) VALUES (?, ?) ON CONFLICT (session_hash) DO UPDATE SET regid = excluded.regid').run(session, regid);
       })();
       return 'true';
     },
@@ -75,8 +75,8 @@ export const imPaths: Record<string, AnyMethod> = {
     handle({ uid }, ctx) {
       const token = crypto.randomBytes(24).toString('base64url');
       ctx.db
-        .prepare('INSERT INTO im_tokens (token_hash, user_id, session_token, expires_at) VALUES (?, ?, ?, ?)')
-        .run(sha256(token), uid, ctx.req.cookies[SESSION_COOKIE]!, ctx.config.now() + IM_TOKEN_TTL_MS);
+        .prepare('INSERT INTO im_tokens (token_hash, user_id, session_hash, expires_at) VALUES (?, ?, ?, ?)')
+        .run(sha256(token), uid, sessionHash(ctx.req)!, ctx.config.now() + IM_TOKEN_TTL_MS);
       return { token };
     },
   }),
