@@ -76,7 +76,11 @@ test.describe('returns', () => {
     await expect(win(page, 'orderAfters', 'wintemplate_con').getByTestId('after-state')).toHaveText(['已退款']);
     await page.getByTestId('device-back').click();
     await page.getByTestId('menu-我的钱包').click();
-    const shown = win(page, 'myMoney', 'wintemplate_con').getByTestId('money-balance');
-    await expect.poll(async () => Number(await shown.textContent())).toBe((balanceBefore + order.amount) / 100);
+    const wallet = win(page, 'myMoney', 'wintemplate_con');
+    await expect.poll(async () => Number(await wallet.getByTestId('money-balance').textContent())).toBe((balanceBefore + order.amount) / 100);
+    // The journal explains the new balance: the refund is its newest line, an incoming amount.
+    const newest = wallet.getByTestId('journal-0').getByTestId('journal-line').first();
+    await expect(newest.locator('.money__kind')).toHaveText('退款');
+    await expect(newest.getByTestId('journal-amount')).toHaveText(`￥${(order.amount / 100).toFixed(2)}`);
   });
 });

@@ -180,7 +180,7 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
   if (config.demo) {
     demoRoutes(shop, db, config);
     partnerDemoRoutes(shop, db);
-    returnDemoRoutes(shop, db);
+    returnDemoRoutes(shop, db, config);
   }
   const uploads = path.join(config.dataDir, 'files');
   fs.mkdirSync(uploads, { recursive: true });

@@ -3,7 +3,7 @@ import type { Db } from '../db/index.ts';
 import { clockSeconds, LOCAL_TIME } from './clock.ts';
 
 /** The kinds of journal entry the app knows. */
-export const JOURNAL_KINDS = ['余额充值', '充值', '消费', '提现', '保证金', '奖励', '分红'] as const;
+export const JOURNAL_KINDS = ['余额充值', '充值', '消费', '提现', '保证金', '奖励', '分红', '退款'] as const;
 export type JournalKind = (typeof JOURNAL_KINDS)[number];
 
 const KNOWN = new Set<string>(JOURNAL_KINDS);

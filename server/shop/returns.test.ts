@@ -64,9 +64,16 @@ describe('returns', () => {
     expect(await waybill(id)).toBe('OK');
     expect(await waybill(id)).toBe('Error');
     const before = balanceFen(t.db, zhang.id);
+    const refunds = () => t.db.prepare("SELECT user_id, amount_fen, status_text FROM journal WHERE type = '退款' ORDER BY id").all();
+    const earlier = refunds();
     expect(await seller(id, 'receive')).toBe(200);
     expect(await seller(id, 'receive')).toBe(409);
     expect(balanceFen(t.db, zhang.id)).toBe(before + 1234);
+    expect(refunds()).toEqual([...earlier, { user_id: zhang.id, amount_fen: 1234, status_text: '退款成功' }]);
+    const [newest] = returned<{ type: string; amount_money: string }[]>(
+      await t.restCall('/common/queryJournal', { userid: String(zhang.id), pageSize: '1', currentPage: '1' }, zhangSession),
+    );
+    expect(newest).toMatchObject({ type: '退款', amount_money: '12.34' });
     expect(requestOf(orderId).status_text).toBe('已退款');
     const detail = (await t.shopCall('cusorder_detail', { custom_id: String(id) }, zhangSession)).body as { status_text: string; cause: string }[];
     expect(detail[0]).toMatchObject({ status_text: '已退款', cause: '质量问题' });

@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { id, required, text } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { refuse } from '../services/refusal.ts';
 import { isOwnUpload } from '../services/uploads.ts';
+import { addJournal } from './journal.ts';
 import { ORDER_STATE, ownOrder } from './orderActions.ts';
 
 export const RETURN_CAUSES = ['拍错了', '不喜欢', '质量问题', '重复下单', '其他原因'] as const;
@@ -86,13 +88,29 @@ export const returnMethods: Record<string, AnyMethod> = {
   back_product: backProduct,
 };
 
+/**
+ * The shop has the goods back: the order's amount goes to the buyer's balance, with its journal line,
+ * once; false when the request is not waiting for its goods (refunded already, say).
+ */
+function refundReturn(db: Db, config: ServerConfig, reqId: number): boolean {
+  const row = db
+    .prepare("SELECT r.user_id, o.amount FROM return_requests r JOIN orders o ON o.id = r.order_id WHERE r.id = ? AND r.status_text = '退货中'")
+    .get(reqId) as { user_id: number; amount: number } | undefined;
+  if (!row) return false;
+  const moved = db.prepare("UPDATE return_requests SET status_text = '已退款', refund_fen = ? WHERE id = ? AND status_text = '退货中'").run(row.amount, reqId).changes;
+  if (!moved) return false;
+  db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(row.amount, row.user_id);
+  addJournal(db, config, row.user_id, '退款', row.amount, '退款成功');
+  return true;
+}
+
 const decision = z.object({ decision: z.enum(['agree', 'refuse', 'receive']), explain: text(200).default('') });
 
 /**
  * The demo seller: agrees to or refuses a waiting request; on receiving the goods back refunds the
  * order's amount to the buyer's balance, once.
  */
-export function returnDemoRoutes(app: FastifyInstance, db: Db): void {
+export function returnDemoRoutes(app: FastifyInstance, db: Db, config: ServerConfig): void {
   app.get('/demo/returns', async () =>
     db.prepare(`SELECT r.id, r.status_text, o.shop_name, o.odernumber FROM return_requests r JOIN orders o ON o.id = r.order_id WHERE r.status_text IN ${OPEN} ORDER BY r.id LIMIT 20`).all(),
   );
@@ -102,17 +120,9 @@ export function returnDemoRoutes(app: FastifyInstance, db: Db): void {
     if (!reqId.success || !body.success) return reply.code(400).send({ Code: 'Error', Msg: '请求参数不正确' });
     const { decision: d, explain } = body.data;
     const done = db.transaction(() => {
-      if (d !== 'receive') {
-        const to = d === 'agree' ? '已同意' : '申请失败';
-        return db.prepare("UPDATE return_requests SET status_text = ?, explain_text = ? WHERE id = ? AND status_text = '申请中'").run(to, explain, reqId.data).changes > 0;
-      }
-      const row = db
-        .prepare("SELECT r.user_id, o.amount FROM return_requests r JOIN orders o ON o.id = r.order_id WHERE r.id = ? AND r.status_text = '退货中'")
-        .get(reqId.data) as { user_id: number; amount: number } | undefined;
-      if (!row) return false;
-      db.prepare("UPDATE return_requests SET status_text = '已退款', refund_fen = ? WHERE id = ? AND status_text = '退货中'").run(row.amount, reqId.data);
-      db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(row.amount, row.user_id);
-      return true;
+      if (d === 'receive') return refundReturn(db, config, reqId.data);
+      const to = d === 'agree' ? '已同意' : '申请失败';
+      return db.prepare("UPDATE return_requests SET status_text = ?, explain_text = ? WHERE id = ? AND status_text = '申请中'").run(to, explain, reqId.data).changes > 0;
     })();
     return done ? { Code: 'OK', Msg: '已处理' } : reply.code(409).send({ Code: 'Error', Msg: '该申请当前不能这样处理' });
   });
