@@ -5,13 +5,6 @@ import StandInScreen from './components/StandInScreen.vue';
 import { loadScreen } from './screens.ts';
 import { loadSettings } from './script/settings.ts';
 
-// The first paint needs the main window, its personal tab and, when nobody is signed in, the login
-// screen: fetch them while the settings load and the host starts (a failed fetch is tried again when
-// the screen opens).
-const prefetch = (screen: string) => void loadScreen(screen).catch(() => {});
-for (const screen of ['index', 'home_my']) prefetch(screen);
-if (localStorage.getItem('_uSessioned') !== 'true') prefetch('login');
-
 installHost(
   await createBrowserHost({
     mount: document.getElementById('device')!,
@@ -26,6 +19,7 @@ host.windows.openWin({ name: 'root', url: 'index' });
 // window, and from the shopping tab and the mall: the mall, the product page, the catalog, the search
 // with its results), so opening one waits for no round trip.
 const AHEAD = ['template/winTemplate', 'shopping/mallWin', 'shopping/mall', 'shopping/productInfo', 'shopping/mallcatalog', 'shopping/queryWin', 'shopping/query'];
+const prefetch = (screen: string) => void loadScreen(screen).catch(() => {});
 const fetchAhead = () => requestIdleCallback(() => AHEAD.forEach(prefetch), { timeout: 3000 });
 if (document.readyState === 'complete') fetchAhead();
 else addEventListener('load', fetchAhead, { once: true });

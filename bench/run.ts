@@ -106,50 +106,70 @@ async function screenOpenFigures(browser: Browser, app: TestServer): Promise<voi
   }
 }
 
+async function headPictureFigures(browser: Browser, app: TestServer): Promise<void> {
+  console.log(`\nNew head picture from a 4000 × 3000 JPEG, median of ${RUNS} runs:`);
+  for (const profile of PROFILES) {
+    const r = await pairedSeries(() => headPicture(browser, app, profile), () => canvasBaseline(browser, app, profile));
+    console.log(`  ${profile.name}`);
+    console.log(`    确定 → new head shown (clip, shrink, upload, save)  ${r.app.ms.toFixed(0).padStart(6)} ms   peak JS heap ${mb(r.app.heap)}`);
+    console.log(`    bare canvas: cut and shrink the picture, show it    ${r.base.ms.toFixed(0).padStart(6)} ms   peak JS heap ${mb(r.base.heap)}`);
+    console.log(`    ratio                                               ${(r.app.ms / r.base.ms).toFixed(2).padStart(6)} ×`);
+  }
+}
+
+async function paymentFigures(browser: Browser, app: TestServer): Promise<void> {
+  console.log(`\nOrder payment (one cart line, Alipay through the sandbox cashier), median of ${RUNS} runs:`);
+  for (const profile of PROFILES) {
+    const runs: { app: PaymentTimes[]; base: PaymentTimes[] } = { app: [], base: [] };
+    for (let i = 0; i < RUNS; i++) {
+      runs.app.push(await paymentJourney(browser, app, profile));
+      runs.base.push(await paymentBaseline(browser, app, profile));
+    }
+    const m = (xs: PaymentTimes[], k: keyof PaymentTimes) => median(xs.map((x) => x[k]));
+    console.log(`  ${profile.name}`);
+    for (const [k, label] of [['toPayScreen', '提交订单 → payment screen usable'], ['toResult', '确认付款 → result screen shown']] as const) {
+      const [a, b] = [m(runs.app, k), m(runs.base, k)];
+      console.log(`    ${label.padEnd(34)} ${a.toFixed(0).padStart(6)} ms   same calls from a blank page ${b.toFixed(0).padStart(6)} ms   ratio ${(a / b).toFixed(2)} ×`);
+    }
+  }
+}
+
+async function wateringFigures(browser: Browser, app: TestServer): Promise<void> {
+  console.log(`\nOne watering cycle (3 s from the tap), frames dropped against the display's rate, median of ${RUNS} runs:`);
+  for (const profile of PROFILES) {
+    const runs: { app: Frames[]; base: Frames[] } = { app: [], base: [] };
+    for (let i = 0; i < RUNS; i++) {
+      runs.app.push(await wateringCycle(browser, app, profile));
+      runs.base.push(await animationBaseline(browser, app, profile));
+    }
+    const dropped = (xs: Frames[]) => median(xs.map((x) => Math.max(0, x.expected - x.shown)));
+    const expected = median(runs.app.map((x) => x.expected));
+    console.log(`  ${profile.name}`);
+    console.log(`    watering screen      ${String(dropped(runs.app)).padStart(4)} of ${expected} frames dropped`);
+    console.log(`    same animation on a blank page ${String(dropped(runs.base)).padStart(4)} dropped`);
+  }
+}
+
+const SECTIONS: Record<string, (browser: Browser, app: TestServer) => Promise<void>> = {
+  startup: startUpFigures,
+  screens: screenOpenFigures,
+  head: headPictureFigures,
+  payment: paymentFigures,
+  watering: wateringFigures,
+};
+
 async function main(): Promise<void> {
+  // BENCH_ONLY=startup,screens runs just those sections.
+  const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
+  const unknown = only?.filter((s) => !(s in SECTIONS));
+  if (unknown?.length) throw new Error(`no bench section ${unknown.join(', ')}; there are ${Object.keys(SECTIONS).join(', ')}`);
   const dist = path.join(out, 'dist');
   build(dist);
   build(path.join(dist, 'bench-blank'), path.join(import.meta.dirname, 'blank/vite.config.ts'));
   const app = await startTestServer(dist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
   try {
-    await startUpFigures(browser, app);
-    await screenOpenFigures(browser, app);
-    console.log(`\nNew head picture from a 4000 × 3000 JPEG, median of ${RUNS} runs:`);
-    for (const profile of PROFILES) {
-      const r = await pairedSeries(() => headPicture(browser, app, profile), () => canvasBaseline(browser, app, profile));
-      console.log(`  ${profile.name}`);
-      console.log(`    确定 → new head shown (clip, shrink, upload, save)  ${r.app.ms.toFixed(0).padStart(6)} ms   peak JS heap ${mb(r.app.heap)}`);
-      console.log(`    bare canvas: cut and shrink the picture, show it    ${r.base.ms.toFixed(0).padStart(6)} ms   peak JS heap ${mb(r.base.heap)}`);
-      console.log(`    ratio                                               ${(r.app.ms / r.base.ms).toFixed(2).padStart(6)} ×`);
-    }
-    console.log(`\nOrder payment (one cart line, Alipay through the sandbox cashier), median of ${RUNS} runs:`);
-    for (const profile of PROFILES) {
-      const runs: { app: PaymentTimes[]; base: PaymentTimes[] } = { app: [], base: [] };
-      for (let i = 0; i < RUNS; i++) {
-        runs.app.push(await paymentJourney(browser, app, profile));
-        runs.base.push(await paymentBaseline(browser, app, profile));
-      }
-      const m = (xs: PaymentTimes[], k: keyof PaymentTimes) => median(xs.map((x) => x[k]));
-      console.log(`  ${profile.name}`);
-      for (const [k, label] of [['toPayScreen', '提交订单 → payment screen usable'], ['toResult', '确认付款 → result screen shown']] as const) {
-        const [a, b] = [m(runs.app, k), m(runs.base, k)];
-        console.log(`    ${label.padEnd(34)} ${a.toFixed(0).padStart(6)} ms   same calls from a blank page ${b.toFixed(0).padStart(6)} ms   ratio ${(a / b).toFixed(2)} ×`);
-      }
-    }
-    console.log(`\nOne watering cycle (3 s from the tap), frames dropped against the display's rate, median of ${RUNS} runs:`);
-    for (const profile of PROFILES) {
-      const runs: { app: Frames[]; base: Frames[] } = { app: [], base: [] };
-      for (let i = 0; i < RUNS; i++) {
-        runs.app.push(await wateringCycle(browser, app, profile));
-        runs.base.push(await animationBaseline(browser, app, profile));
-      }
-      const dropped = (xs: Frames[]) => median(xs.map((x) => Math.max(0, x.expected - x.shown)));
-      const expected = median(runs.app.map((x) => x.expected));
-      console.log(`  ${profile.name}`);
-      console.log(`    watering screen      ${String(dropped(runs.app)).padStart(4)} of ${expected} frames dropped`);
-      console.log(`    same animation on a blank page ${String(dropped(runs.base)).padStart(4)} dropped`);
-    }
+    for (const [name, run] of Object.entries(SECTIONS)) if (!only || only.includes(name)) await run(browser, app);
   } finally {
     await browser.close();
     await app.server.close();

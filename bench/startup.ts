@@ -57,7 +57,9 @@ export async function measureStart(page: Page, url: string): Promise<StartUp> {
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await whenTappable(page);
   // Written without named helpers: the page runs this function's text as it stands.
-  return page.evaluate((ms) => {
+  return page.evaluate(async (ms) => {
+    // The frame the button was found in is painted after this check: its paint entries come with the next task.
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
     const bytes = { js: { transferred: 0, encoded: 0 }, css: { transferred: 0, encoded: 0 } };
     const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime <= ms);
     for (const e of resources) {

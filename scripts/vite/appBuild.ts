@@ -16,6 +16,15 @@ export function appBuild(root: string, outDir: string): UserConfig {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // Everything the page runs before its first screen shows, in one file: over a phone's
+            // network each further file costs a round trip, as the browser asks a few at a time.
+            groups: [{ name: 'start', tags: ['$initial'] }],
+          },
+        },
+      },
     },
   };
 }
