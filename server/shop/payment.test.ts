@@ -26,11 +26,17 @@ describe('pay_order from the balance', () => {
     const a = unpaidOrder(t.db, zhang.id, { code, amountFen: 1990 });
     const b = unpaidOrder(t.db, zhang.id, { code, amountFen: 1010 });
     const before = balanceFen(t.db, zhang.id);
+    const lastLine = () => t.db.prepare('SELECT MAX(id) FROM journal').pluck().get() as number;
+    const linesFrom = lastLine();
     expect((await payByBalance(code)).body).toEqual({ Code: 'OK', Msg: '支付成功' });
     expect(balanceFen(t.db, zhang.id)).toBe(before - 3000);
     expect([orderState(t.db, a.orderId), orderState(t.db, b.orderId)]).toEqual(['待发货', '待发货']);
     expect(shopRefusal(await payByBalance(code))).toBe('订单不存在或已支付');
     expect(balanceFen(t.db, zhang.id)).toBe(before - 3000);
+    // One spending line for the whole code, so that the wallet's journal explains the new balance.
+    expect(t.db.prepare('SELECT user_id, type, amount_fen, status_text FROM journal WHERE id > ?').all(linesFrom)).toEqual([
+      { user_id: zhang.id, type: '消费', amount_fen: 3000, status_text: '支付成功' },
+    ]);
   });
 
   it('refuses a wrong password with the dialog’s text, and closes the balance after five wrong tries', async () => {
@@ -47,8 +53,10 @@ describe('pay_order from the balance', () => {
   it('refuses more than the balance holds and leaves balance and order as they were', async () => {
     const { code, orderId } = unpaidOrder(t.db, zhang.id, { amountFen: balanceFen(t.db, zhang.id) + 1 });
     const before = balanceFen(t.db, zhang.id);
+    const lines = t.db.prepare('SELECT COUNT(*) FROM journal').pluck().get();
     expect(shopRefusal(await payByBalance(code))).toBe('余额不足');
     expect(balanceFen(t.db, zhang.id)).toBe(before);
+    expect(t.db.prepare('SELECT COUNT(*) FROM journal').pluck().get()).toBe(lines);
     expect(orderState(t.db, orderId)).toBe('待付款');
   });
 

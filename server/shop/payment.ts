@@ -5,6 +5,7 @@ import { id, int, md5hex, required, text } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { verifyPassword } from '../services/password.ts';
 import { refuse } from '../services/refusal.ts';
+import { addJournal } from './journal.ts';
 import { orderPayable } from './orderPayable.ts';
 
 export const BALANCE_PAY = '余额支付';
@@ -53,7 +54,9 @@ export const paymentMethods: Record<string, AnyMethod> = {
           .prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?')
           .run(due, uid, due);
         if (changes !== 1) refuse('余额不足');
-        orderPayable.settle(db, odernumber, due, { payType: BALANCE_PAY, payTradeNo: '', config });
+        // Refusing inside the transaction gives the coins back if the order cannot be settled.
+        if (!orderPayable.settle(db, odernumber, due, { payType: BALANCE_PAY, payTradeNo: '', config })) refuse('订单不存在或已支付');
+        addJournal(db, config, uid, '消费', due, '支付成功');
       })();
       return { Code: 'OK', Msg: '支付成功' };
     },
