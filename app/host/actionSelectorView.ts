@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue';
-import { Picker, Popup, type PickerConfirmEventParams, type PickerOption } from 'vant';
+import { Picker, type PickerConfirmEventParams, type PickerOption } from 'vant';
+import ModalPopup from './ModalPopup.vue';
 import { chosenNames, clampIndexes, type ActionSelectorOptions, type SelectorItem } from './actionSelector.ts';
 
 const VISIBLE_ROWS = 5;
@@ -31,9 +32,10 @@ export function openActionSelector(teleport: HTMLElement, opts: ActionSelectorOp
     const selector = createApp({
       render: () =>
         h(
-          Popup,
+          ModalPopup,
           {
             show: show.value,
+            label: opts.title || '请选择',
             position: 'bottom',
             teleport,
             class: 'hz-action-selector',

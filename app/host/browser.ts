@@ -19,6 +19,7 @@ import { createImageClipper } from './imageClipper.ts';
 import { createImageFilter } from './imageFilter.ts';
 import { createPhotoBrowser } from './photoBrowser.ts';
 import { createLocationModule } from './location.ts';
+import { dismissTopModal } from './modal.ts';
 import { createAlipay, createWxPay, type PaymentSetup } from './payment.ts';
 import { createPickers } from './pickers.ts';
 import { createPictureSource } from './pictureSource.ts';
@@ -43,7 +44,8 @@ export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, s
   keepAppShell();
   const credentials = openCredentialStore();
   const appSettings = await settings;
-  const device = mountDeviceFrame(mount, appSettings, () => windows.backKey());
+  // The back key closes the topmost dialog or sheet before it reaches the window.
+  const device = mountDeviceFrame(mount, appSettings, () => dismissTopModal() || windows.backKey());
   const { viewport } = device;
   const app = createAppLife({ device, closeScreens: () => windows.closeAll() });
   const windows = createWindows({ viewport, loadScreen, loadFailedScreen, onRootBack: () => app.toBackground() });

@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue';
-import { DatePicker, Popup, type PickerConfirmEventParams } from 'vant';
+import { DatePicker, type PickerConfirmEventParams } from 'vant';
+import ModalPopup from './ModalPopup.vue';
 import type { DatePick } from './pickers.ts';
 
 const FIRST_YEAR = 1900;
@@ -34,9 +35,10 @@ export function pickDate(teleport: HTMLElement, title: string, value: DatePick |
     const picker = createApp({
       render: () =>
         h(
-          Popup,
+          ModalPopup,
           {
             show: show.value,
+            label: title || '选择日期',
             position: 'bottom',
             round: true,
             teleport,

@@ -11,9 +11,12 @@ export interface AlertOptions {
 
 export interface Dialogs {
   toast(msg: string, duration?: number, position?: ToastPosition): void;
-  /** Resolves with the index (from 1) of the tapped button. */
+  /**
+   * Resolves with the index (from 1) of the tapped button. Escape and the back key answer as the
+   * cancel button, or as the only button of an alert that has one.
+   */
   alert(opts: AlertOptions): Promise<number>;
-  /** "取消" and "确定": resolves true for "确定". */
+  /** "取消" and "确定": resolves true for "确定"; Escape and the back key answer "取消". */
   confirm(msg: string, title?: string): Promise<boolean>;
   /** A loading toast that stays until hidden or until its duration ends; the top window's title bar stays tappable. */
   showLoading(msg: string, duration: number): void;

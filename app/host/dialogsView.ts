@@ -1,6 +1,7 @@
-import { createApp, h, ref } from 'vue';
+import { createApp, h, nextTick, ref } from 'vue';
 import { Dialog, allowMultipleToast, showLoadingToast, showToast } from 'vant';
 import type { Dialogs } from './dialogs.ts';
+import { holdModal, type ModalHold } from './modal.ts';
 
 /**
  * Vant's toasts and dialogs inside the app viewport. The loading toast keeps taps off the window
@@ -26,7 +27,8 @@ export function createDialogsView(teleport: HTMLElement, titleBarHeight: number)
         showCancelButton: buttons.length > 1,
         cancelButtonText: buttons[1],
       });
-      return confirmed ? 1 : 2;
+      // Closed with the back key: an alert with one button has only that one to answer with.
+      return confirmed || buttons.length < 2 ? 1 : 2;
     },
     confirm(msg, title) {
       return openDialog(teleport, { title, message: msg, showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' });
@@ -58,28 +60,38 @@ interface DialogProps {
   cancelButtonText?: string;
 }
 
+let dialogs = 0;
+
 /**
  * Each dialog is its own instance, so a second one stacks over the first instead of replacing it
- * and leaving the first one's answer unsettled. Resolves true for the confirm button.
+ * and leaving the first one's answer unsettled. Resolves true for the confirm button; Escape and the
+ * back key answer as the cancel button does.
  */
 function openDialog(teleport: HTMLElement, props: DialogProps): Promise<boolean> {
   return new Promise((resolve) => {
     const show = ref(true);
     const holder = document.createElement('div');
+    const key = String(++dialogs);
     let answer = false;
+    let held: ModalHold | null = null;
+    const close = (confirmed: boolean) => {
+      if (!show.value) return;
+      answer = confirmed;
+      show.value = false;
+      held?.release();
+    };
     const app = createApp({
       render: () =>
         h(Dialog, {
           ...props,
           show: show.value,
           teleport,
-          onConfirm: () => {
-            answer = true;
-            show.value = false;
-          },
-          onCancel: () => {
-            show.value = false;
-          },
+          // The modal layer answers the keys and the back key, the same way for every dialog.
+          keyboardEnabled: false,
+          closeOnPopstate: false,
+          'data-hz-dialog': key,
+          onConfirm: () => close(true),
+          onCancel: () => close(false),
           onClosed: () => {
             app.unmount();
             resolve(answer);
@@ -87,5 +99,15 @@ function openDialog(teleport: HTMLElement, props: DialogProps): Promise<boolean>
         }),
     });
     app.mount(holder);
+    void nextTick(() => {
+      const el = teleport.querySelector<HTMLElement>(`[data-hz-dialog="${key}"]`);
+      if (!el || !show.value) return;
+      held = holdModal(el, {
+        role: 'alertdialog',
+        labelFrom: props.title ? '.van-dialog__header' : '.van-dialog__message',
+        describeFrom: props.title ? '.van-dialog__message' : undefined,
+        dismiss: () => close(false),
+      });
+    });
   });
 }

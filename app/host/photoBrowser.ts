@@ -7,7 +7,7 @@ export interface PhotoBrowserOptions {
   index?: number;
 }
 
-/** Full-screen pictures, swiped one by one, with a close mark. */
+/** Full-screen pictures, swiped one by one, with a close mark; Escape and the back key close it too. */
 export interface PhotoBrowser {
   open(opts: PhotoBrowserOptions): { close(): void };
 }
@@ -15,11 +15,7 @@ export interface PhotoBrowser {
 export function createPhotoBrowser(teleport: HTMLElement): PhotoBrowser {
   return {
     open({ images, index = 0 }) {
-      return lazyView(async () => {
-        const { showImagePreview } = await import('./photoBrowserView.ts');
-        const preview = showImagePreview({ images, startPosition: index, teleport, closeable: true, loop: false });
-        return { close: () => preview?.close() };
-      });
+      return lazyView(async () => (await import('./photoBrowserView.ts')).openPhotoBrowser(teleport, images, index));
     },
   };
 }

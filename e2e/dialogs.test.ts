@@ -1,0 +1,144 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type TestServer } from './harness/fixtures.ts';
+import { productIdOf } from './mallNav.ts';
+import { hostDo, stack } from './harness/screens.ts';
+import { openSignedIn } from './harness/session.ts';
+
+/** What a host dialog opened from the probe window answers; `undefined` until it has closed. */
+type Answer = number | boolean | null | undefined;
+type HostKind = 'alert' | 'confirm' | 'date' | 'regions' | 'photos';
+
+interface DialogKind {
+  name: string;
+  role: 'dialog' | 'alertdialog';
+  label: string;
+  /** Opens the screen in the window `probe` and gives the button that opens the dialog. */
+  opener(page: Page, app: TestServer): Promise<Locator>;
+  /** Checks that the dialog closed as its cancel or close does. */
+  cancelled(page: Page): Promise<void>;
+}
+
+const PROBE = '.hz-window[data-win="probe"]';
+
+async function openProbe(page: Page, url: string, pageParam: Record<string, string> = {}): Promise<Locator> {
+  await hostDo(page, 'openWin', { name: 'probe', url, pageParam, animation: 'none' });
+  const screen = page.locator(`${PROBE} .hz-screen[data-ready="true"]`).first();
+  await screen.waitFor();
+  return screen;
+}
+
+/** A button in the probe window that opens a host dialog as a screen would, and keeps its answer. */
+async function hostOpener(page: Page, kind: HostKind): Promise<Locator> {
+  const screen = await openProbe(page, 'user/set');
+  await screen.evaluate((el, kind) => {
+    type Hz = {
+      dialogs: { alert(o: object): Promise<number>; confirm(m: string, t?: string): Promise<boolean> };
+      pickers: { date(o: object): Promise<object | null> };
+      actionSelector: { regions(): Promise<object[]>; open(o: object): Promise<string[] | null> };
+      photoBrowser: { open(o: object): unknown };
+    };
+    const page = window as unknown as { __hz: Hz; __answer: unknown };
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = '打开';
+    button.dataset.testid = 'opener';
+    button.addEventListener('click', () => {
+      page.__answer = undefined;
+      const hz = page.__hz;
+      const opened =
+        kind === 'alert'
+          ? hz.dialogs.alert({ title: '提示', msg: '要继续吗？', buttons: ['继续', '返回'] })
+          : kind === 'confirm'
+            ? hz.dialogs.confirm('确定删除好友？', '删除好友')
+            : kind === 'date'
+              ? hz.pickers.date({ title: '选择时间' })
+              : kind === 'regions'
+                ? hz.actionSelector.regions().then((items) => hz.actionSelector.open({ items, levels: 3, title: '' }))
+                : Promise.resolve(hz.photoBrowser.open({ images: ['./image/1.jpg', './image/2.jpg'] }) && 'open');
+      void opened.then((a) => (page.__answer = a));
+    });
+    el.prepend(button);
+  }, kind);
+  return screen.getByTestId('opener');
+}
+
+const answerIs = (expected: Answer) => async (page: Page) =>
+  expect.poll(() => page.evaluate(() => (window as unknown as { __answer: Answer }).__answer)).toBe(expected);
+
+const KINDS: DialogKind[] = [
+  { name: 'an alert with two buttons', role: 'alertdialog', label: '提示', opener: (p) => hostOpener(p, 'alert'), cancelled: answerIs(2) },
+  { name: 'a confirm', role: 'alertdialog', label: '删除好友', opener: (p) => hostOpener(p, 'confirm'), cancelled: answerIs(false) },
+  { name: 'the date picker', role: 'dialog', label: '选择时间', opener: (p) => hostOpener(p, 'date'), cancelled: answerIs(null) },
+  { name: 'the region selector', role: 'dialog', label: '请选择', opener: (p) => hostOpener(p, 'regions'), cancelled: answerIs(null) },
+  { name: 'the photo browser', role: 'dialog', label: '图片浏览', opener: (p) => hostOpener(p, 'photos'), cancelled: async () => {} },
+  {
+    name: 'the picture sheet of a form',
+    role: 'dialog',
+    label: '选择图片',
+    opener: async (page) => (await openProbe(page, 'user/dlsapply')).locator('.apply__cell').first(),
+    // Neither the camera nor the album was asked for.
+    cancelled: async (page) => expect(page.getByTestId('picture-source')).toHaveCount(0),
+  },
+  {
+    name: 'the choice panel of the product page',
+    role: 'dialog',
+    label: '选择商品属性',
+    opener: async (page, app) => {
+      const screen = await openProbe(page, 'shopping/productInfo', { id: String(productIdOf(app, '纯棉圆领短袖T恤')) });
+      await expect(screen.getByTestId('product-name')).toHaveText('纯棉圆领短袖T恤');
+      return screen.getByRole('button', { name: '立即购买' });
+    },
+    cancelled: async () => {},
+  },
+];
+
+const focusInside = (dialog: Locator) => dialog.evaluate((el) => el.contains(document.activeElement));
+
+/** Serious and critical axe findings inside the open dialog. */
+async function dialogFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include('[aria-modal="true"]:not([style*="display: none"])').analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+test.describe('dialogs and sheets', () => {
+  for (const kind of KINDS) {
+    test(`${kind.name}: announced, keeps focus, and Escape and the back key close it as its cancel does`, async ({ page, app }) => {
+      await openSignedIn(page, app);
+      const opener = await kind.opener(page, app);
+      const historyLength = await page.evaluate(() => history.length);
+
+      for (const close of ['Escape', 'back key'] as const) {
+        await opener.focus();
+        await page.keyboard.press('Enter');
+        const dialog = page.getByRole(kind.role, { name: kind.label });
+        await expect(dialog).toBeVisible();
+        await expect(dialog).toHaveAttribute('aria-modal', 'true');
+        await expect.poll(() => focusInside(dialog)).toBe(true);
+        if (close === 'Escape') expect(await dialogFindings(page)).toEqual([]);
+
+        // Round and round inside it, both ways.
+        for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+          await page.keyboard.press(key);
+          expect(await focusInside(dialog), `focus after ${key}`).toBe(true);
+        }
+
+        if (close === 'Escape') await page.keyboard.press('Escape');
+        else await page.goBack();
+        await expect(dialog).toBeHidden();
+        await kind.cancelled(page);
+        expect(await stack(page)).toEqual(['root', 'probe']);
+        await expect(page.getByTestId('device-home')).toBeHidden();
+        await expect(opener).toBeFocused();
+      }
+      // The back key used the one guard entry: the history did not grow.
+      expect(await page.evaluate(() => history.length)).toBe(historyLength);
+
+      // With the dialog gone the back key reaches the window again.
+      await page.goBack();
+      await expect.poll(() => stack(page)).toEqual(['root']);
+    });
+  }
+});
