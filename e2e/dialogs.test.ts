@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type TestServer } from './harness/fixtures.ts';
+import { chatFrame, chatTab, rowOf } from './harness/chat.ts';
 import { productIdOf } from './mallNav.ts';
 import { hostDo, stack } from './harness/screens.ts';
 import { openSignedIn } from './harness/session.ts';
@@ -141,4 +142,26 @@ test.describe('dialogs and sheets', () => {
       await expect.poll(() => stack(page)).toEqual(['root']);
     });
   }
+});
+
+test("the chat box's emoji panel: Escape and the back key close it before the chat, and focus goes back to its button", async ({ page, app }) => {
+  await openSignedIn(page, app);
+  await chatTab(page);
+  await rowOf(page, '1:2').getByTestId('chat-row').click();
+  const chat = chatFrame(page);
+  const button = chat.getByTestId('chatbox-emoji');
+  const panel = chat.getByRole('dialog', { name: '表情' });
+  for (const close of ['Escape', 'back key'] as const) {
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await expect(panel).toBeVisible();
+    await expect.poll(() => focusInside(panel)).toBe(true);
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await page.goBack();
+    await expect(panel).toBeHidden();
+    await expect(button).toBeFocused();
+    expect(await stack(page)).toEqual(['root', 'userChatWin']);
+  }
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['root']);
 });

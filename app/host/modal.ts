@@ -11,6 +11,11 @@ export interface ModalOptions {
   describeFrom?: string;
   /** Its cancel or close, which Escape and the back key run. Without one they pass the dialog by. */
   dismiss?: () => void;
+  /**
+   * false for a panel beside a field it serves (the chat box's emoji panel): focus moves into it and
+   * back, Escape and the back key close it, but focus may leave it.
+   */
+  modal?: boolean;
 }
 
 export interface ModalHold {
@@ -43,8 +48,11 @@ function inTopWindow(l: Layer): boolean {
   return !win || win.classList.contains('hz-top');
 }
 
-function activeLayer(): Layer | undefined {
-  for (let i = layers.length - 1; i >= 0; i--) if (inTopWindow(layers[i]!)) return layers[i];
+function activeLayer(modalOnly = false): Layer | undefined {
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const l = layers[i]!;
+    if (inTopWindow(l) && (!modalOnly || l.opts.modal !== false)) return l;
+  }
   return undefined;
 }
 
@@ -58,7 +66,7 @@ function focusInto(l: Layer): void {
 const screenOf = (el: HTMLElement): HTMLElement => el.closest<HTMLElement>('#hz-viewport') ?? el.ownerDocument.body;
 
 function onKeydown(e: KeyboardEvent): void {
-  const top = activeLayer();
+  const top = activeLayer(true);
   if (e.key !== 'Tab' || !top) return;
   const at = document.activeElement;
   if (at instanceof HTMLElement && !top.el.contains(at) && !screenOf(top.el).contains(at) && at !== document.body) return;
@@ -81,7 +89,7 @@ function onKeydown(e: KeyboardEvent): void {
 }
 
 function onFocusIn(e: FocusEvent): void {
-  const top = activeLayer();
+  const top = activeLayer(true);
   const target = e.target;
   if (!top || !(target instanceof Node) || top.el.contains(target)) return;
   if (screenOf(top.el).contains(target)) focusInto(top);
@@ -105,7 +113,8 @@ function pointAt(el: HTMLElement, attr: string, selector: string | undefined): v
 
 function announce(el: HTMLElement, opts: ModalOptions): void {
   el.setAttribute('role', opts.role ?? 'dialog');
-  el.setAttribute('aria-modal', 'true');
+  if (opts.modal === false) el.removeAttribute('aria-modal');
+  else el.setAttribute('aria-modal', 'true');
   el.removeAttribute('aria-labelledby');
   if (opts.label) el.setAttribute('aria-label', opts.label);
   else pointAt(el, 'aria-labelledby', opts.labelFrom);
