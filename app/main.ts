@@ -19,8 +19,7 @@ host.windows.openWin({ name: 'root', url: 'index' });
 // window, and from the shopping tab and the mall: the mall, the product page, the catalog, the search
 // with its results), so opening one waits for no round trip.
 const AHEAD = ['template/winTemplate', 'shopping/mallWin', 'shopping/mall', 'shopping/productInfo', 'shopping/mallcatalog', 'shopping/queryWin', 'shopping/query'];
-const prefetch = (screen: string) => void loadScreen(screen).catch(() => {});
-const fetchAhead = () => requestIdleCallback(() => AHEAD.forEach(prefetch), { timeout: 3000 });
+const fetchAhead = () => requestIdleCallback(() => AHEAD.forEach((screen) => host.windows.prefetch(screen)), { timeout: 3000 });
 if (document.readyState === 'complete') fetchAhead();
 else addEventListener('load', fetchAhead, { once: true });
 

@@ -125,6 +125,14 @@ test.describe('a product without attribute model', () => {
 });
 
 test.describe('what the page shows', () => {
+  test('when the sanitiser cannot load, the page shows without its description', async ({ page, app }) => {
+    await page.route(/\/assets\/sanitize-[\w-]+\.js$/, (route) => route.abort());
+    const product = await openProduct(page, app, '降噪蓝牙耳机');
+    await expect(product.getByTestId('product-price')).not.toHaveText('');
+    await expect(product.getByTestId('product-shop').locator('.pi-shop-name')).not.toHaveText('');
+    await expect(product.getByTestId('product-description')).toBeEmpty();
+  });
+
   test('the description runs nothing and its pictures come from the server', async ({ page, app }) => {
     const product = await openProduct(page, app, '降噪蓝牙耳机');
     const description = product.getByTestId('product-description');

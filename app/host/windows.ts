@@ -36,6 +36,8 @@ export interface OpenFrameOptions {
 
 export interface Windows {
   openWin(opts: OpenWinOptions): void;
+  /** Fetches a screen's code ahead, so that opening it waits for no round trip; a failed fetch is tried again on opening. */
+  prefetch(url: string): void;
   /** Closes the named window; nothing when it is not open. The first window never closes. */
   closeWin(name: string): void;
   /** Closes every window above the named one. */
@@ -256,6 +258,10 @@ export function createWindows(setup: WindowsSetup): Windows {
       const entry: WinEntry = { name, el, screen: mountScreen(el, name, null, url, pageParam), frames: new Map() };
       wins.push(entry);
       restack();
+    },
+
+    prefetch(url) {
+      if (!WEB_ADDRESS.test(url)) setup.loadScreen(url).catch(() => {});
     },
 
     closeWin,

@@ -21,6 +21,8 @@ export function openWin(opts: OpenWinOpts): void {
 
 /** Opens a screen inside the template window: title bar, buttons from `parms`, the screen as its content. */
 export function openTempWin(title: string, name: string, url: string, parms?: PageParam, animation?: Animation): void {
+  // The content's code is fetched beside the template's, not once the template has mounted.
+  host.windows.prefetch(url);
   openWin({ name, url: 'template/winTemplate', pageParam: { wintitle: title, winurl: url, parms }, animation });
 }
 

@@ -25,13 +25,14 @@ export function installTestHost() {
   const post = vi.fn<(url: string) => Promise<RequestOutcome>>();
   const toast = vi.fn();
   const openWin = vi.fn();
+  const prefetch = vi.fn();
   installHost({
     storage: createLocalStorage(localStorage),
     credentials,
     events: createAppEvents(),
     request: { post },
     dialogs: { toast, alert: vi.fn(), confirm: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
-    windows: { openWin } as unknown as Host['windows'],
+    windows: { openWin, prefetch } as unknown as Host['windows'],
   } as unknown as Host);
-  return { credentials, post, toast, openWin };
+  return { credentials, post, toast, openWin, prefetch };
 }
