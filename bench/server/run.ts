@@ -53,6 +53,26 @@ async function load(url: string, headers: Record<string, string>, body: string, 
   return { perSecond: r.requests.total / r.duration, p99: r.latency.p99 };
 }
 
+/**
+ * The reply a call gives at rest, which every request of its load must give byte for byte. The first
+ * answer may differ from the later ones (the unread poll reports what was waiting once, then nothing):
+ * the reply is taken once two calls in a row agree, and a refusal is never taken as the expected one.
+ */
+async function steadyReply(label: string, url: string, headers: Record<string, string>, body: string): Promise<string> {
+  const ask = async () => {
+    const reply = await (await fetch(url, { method: 'POST', headers, body })).text();
+    if (/"Code":"Error"|"MsgCode":"0"/.test(reply)) throw new Error(`${label} was refused: ${reply}`);
+    return reply;
+  };
+  let last = await ask();
+  for (let tries = 0; tries < 3; tries++) {
+    const next = await ask();
+    if (next === last) return next;
+    last = next;
+  }
+  throw new Error(`${label} gives a different reply on every call`);
+}
+
 async function main(): Promise<void> {
   const ref = await start<{ shopPort: number; restPort: number }>('./referenceServer.ts');
   const bare = await start<{ port: number }>('./bareServer.ts');
@@ -76,8 +96,7 @@ async function main(): Promise<void> {
       const url = (call.service === 'shop' ? shopRoot : restRoot) + call.path;
       const headers = call.signedIn ? { ...form, cookie: session } : form;
       const body = formBody(call.fields);
-      const reply = await (await fetch(url, { method: 'POST', headers, body })).text();
-      if (/"Code":"Error"|"MsgCode":"0"/.test(reply)) throw new Error(`${call.label} was refused: ${reply}`);
+      const reply = await steadyReply(call.label, url, headers, body);
       bare.child.send({ path: call.path, body: reply });
       await once(bare.child, 'message');
       runs.push({
