@@ -2,6 +2,7 @@
 // and answers it with a fixed JSON reply per path, the bytes the reference server gave for that call.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { answerCpuTime } from './cpuTime.ts';
 
 const replies = new Map<string, Buffer>();
 
@@ -14,9 +15,11 @@ const server = http.createServer((req, res) => {
   });
 });
 
-process.on('message', (m: { path: string; body: string }) => {
+process.on('message', (m: { path: string; body: string } | string) => {
+  if (typeof m === 'string') return;
   replies.set(m.path, Buffer.from(m.body));
   process.send!({ stored: m.path });
 });
+answerCpuTime();
 process.on('disconnect', () => server.close(() => process.exit(0)));
 server.listen(0, '127.0.0.1', () => process.send!({ port: (server.address() as AddressInfo).port }));

@@ -3,6 +3,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import autocannon from 'autocannon';
+import { cpuTimeOf } from './cpuTime.ts';
 import { md5hex } from '../../app/script/md5.ts';
 import { demoUsers } from '../../server/seed/users.ts';
 import { SESSION_COOKIE } from '../../server/services/session.ts';
@@ -43,14 +44,18 @@ const median = (xs: number[]) => {
 interface Load {
   perSecond: number;
   p99: number;
+  /** The server process's CPU time per request, in µs. */
+  cpuPerRequest: number;
 }
 
 /** Every answer must be the expected reply: a refusal or a fault under load never counts as a fast answer. */
-async function load(url: string, headers: Record<string, string>, body: string, expectBody: string, seconds = SECONDS): Promise<Load> {
+async function load(server: ChildProcess, url: string, headers: Record<string, string>, body: string, expectBody: string, seconds = SECONDS): Promise<Load> {
+  const cpuBefore = await cpuTimeOf(server);
   const r = await autocannon({ url, method: 'POST', headers, body, expectBody, connections: IN_FLIGHT, duration: seconds });
+  const cpu = (await cpuTimeOf(server)) - cpuBefore;
   const failed = r.errors + r.timeouts + r.non2xx + r.mismatches;
   if (failed > 0) throw new Error(`${url}: ${failed} of ${r.requests.total} requests failed`);
-  return { perSecond: r.requests.total / r.duration, p99: r.latency.p99 };
+  return { perSecond: r.requests.total / r.duration, p99: r.latency.p99, cpuPerRequest: cpu / r.requests.total };
 }
 
 /**
@@ -102,8 +107,8 @@ async function main(): Promise<void> {
       runs.push({
         call,
         bytes: Buffer.byteLength(reply),
-        ref: (seconds?: number) => load(url, headers, body, reply, seconds),
-        bare: (seconds?: number) => load(bareRoot + call.path, headers, body, reply, seconds),
+        ref: (seconds?: number) => load(ref.child, url, headers, body, reply, seconds),
+        bare: (seconds?: number) => load(bare.child, bareRoot + call.path, headers, body, reply, seconds),
       });
     }
 
@@ -128,8 +133,10 @@ async function main(): Promise<void> {
       console.log(`round ${round + 1} of ${ROUNDS} done`);
     }
 
-    console.log(`\nServer, ${IN_FLIGHT} requests in flight, ${ROUNDS} interleaved runs of ${SECONDS} s each (median req/s, worst p99):`);
-    console.log(`  ${'call'.padEnd(20)} ${'reply'.padStart(7)} ${'server req/s'.padStart(13)} ${'bare req/s'.padStart(11)} ${'ratio'.padStart(6)} ${'p99'.padStart(8)} ${'bare p99'.padStart(9)}`);
+    console.log(`\nServer, ${IN_FLIGHT} requests in flight, ${ROUNDS} interleaved runs of ${SECONDS} s each (median req/s, worst p99, median CPU µs a request):`);
+    console.log(
+      `  ${'call'.padEnd(20)} ${'reply'.padStart(7)} ${'server req/s'.padStart(13)} ${'bare req/s'.padStart(11)} ${'ratio'.padStart(6)} ${'p99'.padStart(8)} ${'bare p99'.padStart(9)} ${'CPU µs'.padStart(7)} ${'bare'.padStart(5)}`,
+    );
     for (const [i, r] of runs.entries()) {
       const f = figures[i];
       const refRate = median(f.ref.map((l) => l.perSecond));
@@ -137,8 +144,10 @@ async function main(): Promise<void> {
       const ratio = median(f.ref.map((l, k) => l.perSecond / f.bare[k].perSecond));
       const p99 = Math.max(...f.ref.map((l) => l.p99));
       const bareP99 = Math.max(...f.bare.map((l) => l.p99));
+      const cpu = median(f.ref.map((l) => l.cpuPerRequest));
+      const bareCpu = median(f.bare.map((l) => l.cpuPerRequest));
       console.log(
-        `  ${r.call.label.padEnd(20)} ${`${r.bytes} B`.padStart(7)} ${refRate.toFixed(0).padStart(13)} ${bareRate.toFixed(0).padStart(11)} ${ratio.toFixed(2).padStart(6)} ${`${p99} ms`.padStart(8)} ${`${bareP99} ms`.padStart(9)}`,
+        `  ${r.call.label.padEnd(20)} ${`${r.bytes} B`.padStart(7)} ${refRate.toFixed(0).padStart(13)} ${bareRate.toFixed(0).padStart(11)} ${ratio.toFixed(2).padStart(6)} ${`${p99} ms`.padStart(8)} ${`${bareP99} ms`.padStart(9)} ${cpu.toFixed(0).padStart(7)} ${bareCpu.toFixed(0).padStart(5)}`,
       );
     }
   } finally {

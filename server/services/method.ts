@@ -5,7 +5,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import type { AddressLimiters, AddressLimitName } from './limits.ts';
 import { Refusal } from './refusal.ts';
-import { endSession, sessionUser, startSession } from './session.ts';
+import { endSession, sessionUser, startSession, type SessionUser } from './session.ts';
 import type { UploadedFile } from './uploads.ts';
 
 /** Form fields by which the calls name the acting user. */
@@ -54,13 +54,14 @@ const MSG_FROZEN = '该账号已被冻结';
 const MSG_NOT_YOURS = '无权操作其他用户的数据';
 const MSG_BAD_INPUT = '请求参数不正确';
 
-const FORM_TYPES = new Set(['application/x-www-form-urlencoded', 'multipart/form-data']);
+export const MULTIPART = 'multipart/form-data';
+const FORM_TYPES = new Set(['application/x-www-form-urlencoded', MULTIPART]);
+
+/** The media type of a Content-Type header, without its parameters, in lower case; '' when there is none. */
+export const mediaType = (contentType: string | undefined) => contentType?.split(';')[0].trim().toLowerCase() ?? '';
 
 /** The client posts form fields only; a JSON or other body is no call of the app. */
-function isFormPost(req: FastifyRequest): boolean {
-  const type = req.headers['content-type']?.split(';')[0].trim().toLowerCase() ?? '';
-  return FORM_TYPES.has(type);
-}
+const isFormPost = (req: FastifyRequest) => FORM_TYPES.has(mediaType(req.headers['content-type']));
 
 /** What every method call runs against: the database, the settings, the live channels and the per-address limiters. */
 export interface MethodEnv {
@@ -89,22 +90,27 @@ export async function runMethod(
   if (!parsed.success) throw new Refusal(MSG_BAD_INPUT);
   if (def.perAddress) await env.limiters[def.perAddress](req);
   const input = parsed.data as Record<string, unknown>;
-  const session = sessionUser(db, config, req);
-  // A frozen account's session acts for nobody: only the calls that tell it so are answered, and only about itself.
-  const frozen = session !== null && !session.active;
-  const named = USER_FIELDS.filter((f) => f in def.input.shape && (frozen || !def.othersMay?.includes(f)));
-  const userId = session && (session.active || def.frozenMay) ? session.id : null;
-  if ((def.signedIn || named.some((f) => input[f] !== undefined && input[f] !== '')) && userId === null) {
-    throw new Refusal(session ? MSG_FROZEN : MSG_SIGN_IN);
-  }
-  for (const f of named) {
-    const v = input[f];
-    if (v !== undefined && v !== '' && String(v) !== String(userId)) throw new Refusal(frozen ? MSG_FROZEN : MSG_NOT_YOURS, true);
+  const given = USER_FIELDS.filter((f) => f in def.input.shape && input[f] !== undefined && input[f] !== '');
+  // A call that names nobody and needs no sign-in reads the session only when its handler asks who calls.
+  let session = def.signedIn || given.length > 0 ? sessionUser(db, config, req) : undefined;
+  const actingUser = (s: SessionUser | null) => (s && (s.active || def.frozenMay) ? s.id : null);
+  if (session !== undefined) {
+    // A frozen account's session acts for nobody: only the calls that tell it so are answered, and only about itself.
+    const frozen = session !== null && !session.active;
+    const named = given.filter((f) => frozen || !def.othersMay?.includes(f));
+    const userId = actingUser(session);
+    if ((def.signedIn || named.length > 0) && userId === null) throw new Refusal(session ? MSG_FROZEN : MSG_SIGN_IN);
+    for (const f of named) {
+      if (String(input[f]) !== String(userId)) throw new Refusal(frozen ? MSG_FROZEN : MSG_NOT_YOURS, true);
+    }
   }
   const ctx: CallContext = {
     db,
     config,
-    userId,
+    get userId() {
+      session ??= sessionUser(db, config, req);
+      return actingUser(session);
+    },
     req,
     file,
     fanout,
