@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteHandlerMethod } from 'fastify';
 import type { Server } from 'node:http';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
@@ -17,16 +17,16 @@ import { seedDemo } from './seed/index.ts';
 import { clientSettings } from './services/clientSettings.ts';
 import { REVALIDATE, clientFileCaching } from './services/clientCaching.ts';
 import { addressLimiters } from './services/limits.ts';
-import { runMethod, type AnyMethod, type MethodEnv } from './services/method.ts';
+import { MULTIPART, mediaType, runMethod, type AnyMethod, type MethodEnv } from './services/method.ts';
 import { serverOrigins, statedOrigin, type ServerOrigins } from './services/origins.ts';
 import { MSG_FAULT, MSG_UNKNOWN, MSG_UNREADABLE, Refusal } from './services/refusal.ts';
-import { securityHeaders } from './services/securityHeaders.ts';
+import { callHeaders, securityHeaders } from './services/securityHeaders.ts';
 import { shopEndpoints } from './shop/index.ts';
 import { articlePages } from './shop/info.ts';
 import { demoRoutes } from './services/demoRoutes.ts';
 import { partnerDemoRoutes } from './shop/partner.ts';
 import { returnDemoRoutes } from './shop/returns.ts';
-import { LARGEST_UPLOAD, readMultipart, serveUploads } from './services/uploads.ts';
+import { LARGEST_UPLOAD, readMultipart, serveUploads, type UploadedFile } from './services/uploads.ts';
 import { gatewayRoutes } from './payment/gateway.ts';
 import { notifyRoutes } from './payment/notify.ts';
 import { startUnpaidSweep } from './shop/unpaidSweep.ts';
@@ -66,10 +66,35 @@ function refuseUnreadable(app: FastifyInstance, refusal: RefusalReply): void {
   });
 }
 
-/** Runs a method on the form fields of the post, or on the fields and the file of a multipart post. */
-async function runPost(def: AnyMethod, env: MethodEnv, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-  if (!req.isMultipart()) return runMethod(def, req.body, env, req, reply);
-  const { fields, file } = await readMultipart(req);
+/** What a call posted: the form fields, or the fields and the file of a multipart post. */
+type ReadPost = (req: FastifyRequest) => Promise<{ fields: unknown; file: UploadedFile | null }>;
+const formPost: ReadPost = async (req) => ({ fields: req.body, file: null });
+
+/** Routes multipart posts apart from form posts, so that the multipart reader's hooks run for uploads only. */
+type ConstraintStrategy = Parameters<FastifyInstance['addConstraintStrategy']>[0];
+type RouteOf = ReturnType<ReturnType<ConstraintStrategy['storage']>['get']>;
+const bodyKindStrategy: ConstraintStrategy = {
+  name: 'body',
+  mustMatchWhenDerived: false,
+  storage() {
+    const byKind = new Map<unknown, RouteOf>();
+    return { get: (kind) => byKind.get(kind) ?? null, set: (kind, route) => void byKind.set(kind, route) };
+  },
+  deriveConstraint: (req) => (mediaType(req.headers['content-type']) === MULTIPART ? MULTIPART : 'form'),
+};
+
+/** The route of multipart posts to `url`, in a scope of its own that alone registers the multipart reader. */
+async function multipartRoute(app: FastifyInstance, url: string, handle: (read: ReadPost) => RouteHandlerMethod): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: LARGEST_UPLOAD, files: 1, fields: 20, fieldSize: 4096, parts: 21 },
+    });
+    scope.post(url, { constraints: { body: MULTIPART } }, handle(readMultipart));
+  });
+}
+
+async function runPost(def: AnyMethod, env: MethodEnv, read: ReadPost, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  const { fields, file } = await read(req);
   return runMethod(def, fields, env, req, reply, file);
 }
 
@@ -114,9 +139,7 @@ async function common(app: FastifyInstance, origins: ServerOrigins, refusal: Ref
   refuseUnreadable(app, refusal);
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
-  await app.register(multipart, {
-    limits: { fileSize: LARGEST_UPLOAD, files: 1, fields: 20, fieldSize: 4096, parts: 21 },
-  });
+  app.addConstraintStrategy(bodyKindStrategy);
   // RestServer is called across origins by the client, so both admit the app's own origins, and only them.
   await app.register(cors, {
     credentials: true,
@@ -135,6 +158,7 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
   const shop = Fastify(serviceOptions(config));
   const rest = Fastify(serviceOptions(config));
   securityHeaders(shop, origins);
+  callHeaders(rest);
   await common(shop, origins, shopRefusal);
   await common(rest, origins, restRefusal);
   await liveChannels(rest, { db, config, fanout });
@@ -142,23 +166,28 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
   const restEnv: MethodEnv = { db, config, fanout, limiters: addressLimiters(rest, config.limits) };
 
   // Every call of the app is a POST: a link or a picture (a GET) or a preflight (OPTIONS) runs no method.
-  shop.post('/api/:endpoint', async (req: FastifyRequest<{ Params: { endpoint: string }; Querystring: { method?: string | string[] } }>, reply: FastifyReply) => {
-    const methods = ownEntry(shopEndpoints, req.params.endpoint);
-    const def = methods && ownEntry(methods, req.query.method);
-    if (!def) return shopRefusal(MSG_UNKNOWN);
-    // A method with nothing to report still answers with JSON.
-    return answered(req, origins, shopRefusal, async () => (await runPost(def, shopEnv, req, reply)) ?? { Code: 'OK', Msg: '' });
-  });
-
-  rest.post('/rest/*', async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
-    const def = ownEntry(restPaths, '/' + req.params['*']);
-    if (!def) return restRefusal(MSG_UNKNOWN);
-    return answered(req, origins, restRefusal, async () => ({
-      MsgCode: '1',
-      MsgDesc: '',
-      Return: (await runPost(def, restEnv, req, reply)) ?? '',
-    }));
-  });
+  const shopCall = (read: ReadPost) =>
+    async function (req: FastifyRequest<{ Params: { endpoint: string }; Querystring: { method?: string | string[] } }>, reply: FastifyReply) {
+      const methods = ownEntry(shopEndpoints, req.params.endpoint);
+      const def = methods && ownEntry(methods, req.query.method);
+      if (!def) return shopRefusal(MSG_UNKNOWN);
+      // A method with nothing to report still answers with JSON.
+      return answered(req, origins, shopRefusal, async () => (await runPost(def, shopEnv, read, req, reply)) ?? { Code: 'OK', Msg: '' });
+    } as RouteHandlerMethod;
+  const restCall = (read: ReadPost) =>
+    async function (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
+      const def = ownEntry(restPaths, '/' + req.params['*']);
+      if (!def) return restRefusal(MSG_UNKNOWN);
+      return answered(req, origins, restRefusal, async () => ({
+        MsgCode: '1',
+        MsgDesc: '',
+        Return: (await runPost(def, restEnv, read, req, reply)) ?? '',
+      }));
+    } as RouteHandlerMethod;
+  shop.post('/api/:endpoint', shopCall(formPost));
+  rest.post('/rest/*', restCall(formPost));
+  await multipartRoute(shop, '/api/:endpoint', shopCall);
+  await multipartRoute(rest, '/rest/*', restCall);
 
   // The gateway reaches the handler it notifies through the server's own routes, as a form post.
   notifyRoutes(shop, db, config);

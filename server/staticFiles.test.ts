@@ -108,9 +108,12 @@ describe('security headers of ShopServer', () => {
     expect(csp.has('upgrade-insecure-requests')).toBe(false);
   });
 
-  it('answers the calls with the same headers', async () => {
-    const res = await server.shop.inject({ method: 'POST', url: '/api/SystemMethodAction.ashx?method=logout' });
+  it.each([
+    ['ShopServer', () => server.shop, '/api/SystemMethodAction.ashx?method=logout'],
+    ['RestServer', () => server.rest, '/rest/water/guizlist'],
+  ] as const)('%s answers the calls, which no browser shows as a page, with nosniff', async (_name, app, url) => {
+    const res = await app().inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    expect(res.headers['content-type']).toContain('application/json');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
   });
 });

@@ -25,9 +25,21 @@ function headersSetBy(middleware: Middleware): Record<string, string> {
   return headers;
 }
 
+/** What a call's answer (JSON, never shown as a page) needs: that no browser takes it for another type. */
+const CALL_HEADERS = { 'x-content-type-options': 'nosniff' } as const;
+
+/** RestServer answers calls only (its stored files set their own policy). */
+export function callHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(CALL_HEADERS);
+    done();
+  });
+}
+
 /**
- * The security headers of everything ShopServer serves (the client, its settings, the pictures, the
- * calls). The header set is built once here and written as it stands on each reply.
+ * The security headers of what ShopServer serves: the full set on everything a browser may show (the
+ * client, its settings, the pictures, the pages), nosniff alone on the answers to calls, which are all
+ * POSTs. The header set is built once here and written as it stands on each reply.
  */
 export function securityHeaders(app: FastifyInstance, origins: ServerOrigins): void {
   const servers = [...origins.app, ...origins.rest];
@@ -65,8 +77,8 @@ export function securityHeaders(app: FastifyInstance, origins: ServerOrigins): v
     referrerPolicy: { policy: 'same-origin' },
     xFrameOptions: { action: 'sameorigin' },
   }));
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(headers);
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(req.method === 'POST' ? CALL_HEADERS : headers);
     done();
   });
 }

@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { productId, restRefusal, returned, shopId } from '../../shop/mallTestKit.ts';
 import { startTestServer, type Fields, type TestServer } from '../../testing/server.ts';
@@ -189,5 +191,51 @@ describe('/order/products against the list counted row by row', () => {
     expect(await counts()).toEqual([shirtBefore + 1, teaBefore + 1]);
     t.db.prepare('DELETE FROM product_comments WHERE id IN (?, ?)').run(last - 1, last);
     expect(await counts()).toEqual([shirtBefore, teaBefore]);
+  });
+});
+
+describe('/order/products kept between changes', () => {
+  const home = { city: '深圳', psize: '100' };
+  const find = (list: Summary[], id: number) => list.find((p) => p.id === id);
+
+  // Each change is written the way a seller's tool would write it, and the very next list shows it.
+  it.each<[string, (id: number) => void, (list: Summary[], id: number) => void]>([
+    ['a new price', (id) => t.db.prepare('UPDATE products SET price = 1234.5 WHERE id = ?').run(id), (list, id) => expect(find(list, id)?.price).toBe(1234.5)],
+    ['a promotion price', (id) => t.db.prepare('UPDATE products SET promotion_price = 1.5 WHERE id = ?').run(id), (list, id) => expect(find(list, id)?.promotion_price).toBe(1.5)],
+    ['a sale counted', (id) => t.db.prepare('UPDATE products SET salesnum = 777, stock = stock - 1 WHERE id = ?').run(id), (list, id) => expect(find(list, id)?.salesnum).toBe(777)],
+    ['a new name', (id) => t.db.prepare("UPDATE products SET product_name = '改名的商品' WHERE id = ?").run(id), (list, id) => expect(find(list, id)?.product_name).toBe('改名的商品')],
+    ['its shop’s new address', (id) => t.db.prepare("UPDATE shops SET address = '广东 深圳 南山' WHERE id = (SELECT shop_id FROM products WHERE id = ?)").run(id), (list, id) => expect(find(list, id)?.address).toBe('广东 深圳 南山')],
+    ['its shop moving to another city', (id) => t.db.prepare("UPDATE shops SET city = '广州市' WHERE id = (SELECT shop_id FROM products WHERE id = ?)").run(id), (list, id) => expect(find(list, id)).toBeUndefined()],
+  ])('%s shows at once', async (_change, write, check) => {
+    const before = await products(home);
+    const id = before[0].id;
+    expect(await products(home)).toEqual(before);
+    write(id);
+    check(await products(home), id);
+  });
+
+  it('shows a product added and one removed, and a write by another connection to the file', async () => {
+    const shop = (await products(home))[0].shop_id;
+    const added = Number(t.db.prepare("INSERT INTO products (shop_id, product_name, price) VALUES (?, '新上架', 9.9)").run(shop).lastInsertRowid);
+    expect(find(await products(home), added)?.product_name).toBe('新上架');
+    t.db.prepare('DELETE FROM products WHERE id = ?').run(added);
+    expect(find(await products(home), added)).toBeUndefined();
+
+    const other = new Database(path.join(t.config.dataDir, 'hezhou.db'));
+    try {
+      const id = (await products(home))[0].id;
+      other.prepare('UPDATE products SET price = 4321 WHERE id = ?').run(id);
+      expect(find(await products(home), id)?.price).toBe(4321);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('keeps each question apart: pages, cities and searches never share an answer', async () => {
+    const first = await products({ psize: '5', pno: '1' });
+    const second = await products({ psize: '5', pno: '2' });
+    expect(second.map((p) => p.id)).not.toEqual(first.map((p) => p.id));
+    expect(await products({ like: '茶', psize: '5' })).not.toEqual(await products({ like: '衬衫', psize: '5' }));
+    expect(await products({ psize: '5', pno: '1' })).toEqual(first);
   });
 });
