@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type TestServer } from './harness/fixtures.ts';
+import { test, expect, win, type TestServer } from './harness/fixtures.ts';
 import { chatFrame, chatTab, rowOf } from './harness/chat.ts';
-import { productIdOf } from './mallNav.ts';
+import { demoUserId, productIdOf } from './mallNav.ts';
 import { hostDo, stack } from './harness/screens.ts';
 import { openSignedIn } from './harness/session.ts';
 
@@ -14,10 +14,12 @@ interface DialogKind {
   name: string;
   role: 'dialog' | 'alertdialog';
   label: string;
-  /** Opens the screen in the window `probe` and gives the button that opens the dialog. */
+  /** Opens the screen in the window `win` and gives the button that opens the dialog. */
   opener(page: Page, app: TestServer): Promise<Locator>;
   /** Checks that the dialog closed as its cancel or close does. */
-  cancelled(page: Page): Promise<void>;
+  cancelled(page: Page, app: TestServer): Promise<void>;
+  /** The window the opener lives in: `probe` unless the screen needs its own name. */
+  win?: string;
 }
 
 const PROBE = '.hz-window[data-win="probe"]';
@@ -67,6 +69,21 @@ async function hostOpener(page: Page, kind: HostKind): Promise<Locator> {
 const answerIs = (expected: Answer) => async (page: Page) =>
   expect.poll(() => page.evaluate(() => (window as unknown as { __answer: Answer }).__answer)).toBe(expected);
 
+const unpaidCode = (app: TestServer) =>
+  app.server.db.prepare("SELECT odernumber FROM orders WHERE user_id = ? AND status_text = '待付款' ORDER BY id").pluck().get(demoUserId(app)) as string;
+const stillUnpaid = async (_page: Page, app: TestServer) =>
+  expect(app.server.db.prepare('SELECT DISTINCT status_text FROM orders WHERE odernumber = ?').pluck().all(unpaidCode(app))).toEqual(['待付款']);
+
+/** The payment screen of the first unpaid order with a pay way chosen; its "付款" opens that way's dialog. */
+async function payButton(page: Page, app: TestServer, way: 'yuepay' | 'zfbpay'): Promise<Locator> {
+  const parms = { ordercode: unpaidCode(app), paymoney: '1.00' };
+  await hostDo(page, 'openWin', { name: 'orderpay', url: 'template/winTemplate', pageParam: { wintitle: '订单支付', winurl: 'orders/orderpay', parms }, animation: 'none' });
+  const pay = win(page, 'orderpay', 'wintemplate_con');
+  await expect(pay.getByText('可用余额 ￥1000')).toBeVisible();
+  await pay.getByTestId(`payway-${way}`).click();
+  return pay.getByTestId('orderpay-pay');
+}
+
 const KINDS: DialogKind[] = [
   { name: 'an alert with two buttons', role: 'alertdialog', label: '提示', opener: (p) => hostOpener(p, 'alert'), cancelled: answerIs(2) },
   { name: 'a confirm', role: 'alertdialog', label: '删除好友', opener: (p) => hostOpener(p, 'confirm'), cancelled: answerIs(false) },
@@ -91,6 +108,22 @@ const KINDS: DialogKind[] = [
       return screen.getByRole('button', { name: '立即购买' });
     },
     cancelled: async () => {},
+  },
+  {
+    name: 'the balance password dialog',
+    role: 'dialog',
+    label: '支付密码',
+    win: 'orderpay',
+    opener: (page, app) => payButton(page, app, 'yuepay'),
+    cancelled: stillUnpaid,
+  },
+  {
+    name: 'the payment cashier',
+    role: 'dialog',
+    label: '支付宝收银台',
+    win: 'orderpay',
+    opener: (page, app) => payButton(page, app, 'zfbpay'),
+    cancelled: stillUnpaid,
   },
 ];
 
@@ -129,8 +162,8 @@ test.describe('dialogs and sheets', () => {
         if (close === 'Escape') await page.keyboard.press('Escape');
         else await page.goBack();
         await expect(dialog).toBeHidden();
-        await kind.cancelled(page);
-        expect(await stack(page)).toEqual(['root', 'probe']);
+        await kind.cancelled(page, app);
+        expect(await stack(page)).toEqual(['root', kind.win ?? 'probe']);
         await expect(page.getByTestId('device-home')).toBeHidden();
         await expect(opener).toBeFocused();
       }
