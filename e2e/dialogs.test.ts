@@ -198,3 +198,19 @@ test("the chat box's emoji panel: Escape and the back key close it before the ch
   await page.goBack();
   await expect.poll(() => stack(page)).toEqual(['root']);
 });
+
+test('a toast and the loading toast are read out as a status and leave the focus where it was', async ({ page, app }) => {
+  await openSignedIn(page, app);
+  const screen = await openProbe(page, 'user/set');
+  const field = screen.locator('button').first();
+  await field.focus();
+  await page.evaluate(() => {
+    const hz = (window as unknown as { __hz: { dialogs: { toast(m: string): void; showLoading(m: string, d: number): void } } }).__hz;
+    hz.dialogs.toast('已复制');
+    hz.dialogs.showLoading('加载中', 20000);
+  });
+  await expect(page.getByRole('status').filter({ hasText: '已复制' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: '加载中' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(field).toBeFocused();
+});

@@ -7,6 +7,9 @@ import { holdModal, type ModalHold } from './modal.ts';
  * Vant's toasts and dialogs inside the app viewport. The loading toast keeps taps off the window
  * below its title bar (`titleBarHeight` px from the top), so the back arrow still answers.
  */
+// A toast is read out as it shows, without taking the focus; Vant would make it a nameless dialog.
+const STATUS: object = { role: 'status', 'aria-live': 'polite', tabindex: -1 };
+
 export function createDialogsView(teleport: HTMLElement, titleBarHeight: number): Dialogs {
   // Each toast gets a fresh instance with its own timer: a reused one keeps the old timer when the
   // same text is shown again, and the repeat ends early.
@@ -17,7 +20,7 @@ export function createDialogsView(teleport: HTMLElement, titleBarHeight: number)
   return {
     toast(msg, duration = 2000, position = 'middle') {
       shown?.close();
-      shown = showToast({ message: msg, duration, position, teleport, forbidClick: false, wordBreak: 'break-word' });
+      shown = showToast({ message: msg, duration, position, teleport, forbidClick: false, wordBreak: 'break-word', ...STATUS });
     },
     async alert({ title, msg, buttons = ['确定'] }) {
       const confirmed = await openDialog(teleport, {
@@ -43,6 +46,7 @@ export function createDialogsView(teleport: HTMLElement, titleBarHeight: number)
         forbidClick: false,
         overlay: true,
         overlayStyle: { top: `${titleBarHeight}px`, height: 'auto', bottom: '0', background: 'transparent' },
+        ...STATUS,
       });
     },
     hideLoading() {
