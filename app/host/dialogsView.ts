@@ -3,13 +3,13 @@ import { Dialog, allowMultipleToast, showLoadingToast, showToast } from 'vant';
 import type { Dialogs } from './dialogs.ts';
 import { holdModal, type ModalHold } from './modal.ts';
 
+// A toast is read out as it shows, without taking the focus; Vant would make it a nameless dialog.
+const STATUS: object = { role: 'status', 'aria-live': 'polite', tabindex: -1 };
+
 /**
  * Vant's toasts and dialogs inside the app viewport. The loading toast keeps taps off the window
  * below its title bar (`titleBarHeight` px from the top), so the back arrow still answers.
  */
-// A toast is read out as it shows, without taking the focus; Vant would make it a nameless dialog.
-const STATUS: object = { role: 'status', 'aria-live': 'polite', tabindex: -1 };
-
 export function createDialogsView(teleport: HTMLElement, titleBarHeight: number): Dialogs {
   // Each toast gets a fresh instance with its own timer: a reused one keeps the old timer when the
   // same text is shown again, and the repeat ends early.

@@ -58,7 +58,7 @@ function activeLayer(modalOnly = false): Layer | undefined {
 
 function focusInto(l: Layer): void {
   const target = tabbables(l.el)[0] ?? l.el;
-  if (target === l.el && l.el.tabIndex < 0) l.el.tabIndex = -1;
+  if (target === l.el && !l.el.hasAttribute('tabindex')) l.el.tabIndex = -1;
   target.focus({ preventScroll: true });
 }
 
