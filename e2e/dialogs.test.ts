@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, win, type TestServer } from './harness/fixtures.ts';
 import { chatFrame, chatTab, rowOf } from './harness/chat.ts';
 import { demoUserId, productIdOf } from './mallNav.ts';
+import { openTempScreen } from './orderNav.ts';
 import { hostDo, stack } from './harness/screens.ts';
 import { openSignedIn } from './harness/session.ts';
 
@@ -213,4 +214,40 @@ test('a toast and the loading toast are read out as a status and leave the focus
   await expect(page.getByRole('status').filter({ hasText: '加载中' })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(field).toBeFocused();
+});
+
+test('a confirm asked from a sheet: the back key answers the confirm first, and a second sheet is closed by it alone', async ({ page, app }) => {
+  const book = await openTempScreen(page, app, ['收货地址管理', 'addressList', 'user/addressList']);
+  const rows = book.getByTestId('address-row');
+  // 张小舟 has two addresses.
+  const count = 2;
+  await expect(rows).toHaveCount(count);
+  await rows.first().evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  const box = (await rows.first().boundingBox())!;
+  const menu = page.getByRole('dialog', { name: '地址操作' });
+  const longPress = async () => {
+    await page.mouse.move(box.x + box.width - 40, box.y + 10);
+    await page.mouse.down();
+    // The host counts a press as long after 700 ms.
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await expect(menu).toBeVisible();
+    await expect.poll(() => focusInside(menu)).toBe(true);
+  };
+
+  await longPress();
+  await page.keyboard.press('Enter');
+  const ask = page.getByRole('alertdialog', { name: '提示' });
+  await expect(ask).toBeVisible();
+  await expect(ask).toHaveAccessibleDescription('确定删除收货地址？');
+  await page.goBack();
+  await expect(ask).toBeHidden();
+  await expect(menu).toBeHidden();
+  await expect(rows).toHaveCount(count);
+
+  await longPress();
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  expect(await stack(page)).toEqual(['root', 'addressList']);
+  await expect(rows).toHaveCount(count);
 });
