@@ -48,9 +48,10 @@ test.describe('logistics and order comments', () => {
       await page.locator('.van-dialog').filter({ hasText: '请填写您的评价内容' }).getByRole('button', { name: '确定' }).click();
       for (let i = 1; i < count; i++) await blocks.nth(i).getByTestId('comment-text').fill('不错');
     }
-    const stars = blocks.first().getByTestId('comment-stars').locator('.van-rate__item');
-    await stars.nth(3).click();
-    await stars.nth(1).click();
+    const stars = blocks.first().getByTestId('comment-stars');
+    await stars.getByRole('radio', { name: '4星' }).click();
+    await stars.getByRole('radio', { name: '2星' }).click();
+    await expect(stars.getByRole('radio', { checked: true })).toHaveAccessibleName('2星');
     await form.getByTestId('comment-submit').click();
     await expect(toast(page, '感谢您的评价')).toBeVisible();
     await expect(page.locator('.hz-window[data-win="writecomment"]')).toHaveCount(0);

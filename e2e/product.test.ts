@@ -173,7 +173,7 @@ test.describe('what the page shows', () => {
     await page.goto('about:blank');
     const pan = await openProduct(page, app, '不粘锅炒锅');
     await expect(pan.getByTestId('product-shop-score')).toHaveText('3分');
-    await expect(pan.getByTestId('product-shop').locator('.van-rate__icon--full')).toHaveCount(3);
+    await expect(pan.getByTestId('product-shop').getByRole('img', { name: '3星' })).toBeVisible();
     await expect(pan.getByTestId('product-freight')).toHaveText('快递：20');
   });
 
@@ -260,5 +260,5 @@ test('the comment preview, then all comments with stars and minutes, page by pag
     .prepare('SELECT score FROM product_comments WHERE product_id = ? ORDER BY create_time DESC, id DESC LIMIT 1')
     .pluck()
     .get(productIdOf(app, TSHIRT)) as number;
-  await expect(comments.getByTestId('comment').first().locator('.van-rate__icon--full')).toHaveCount(first);
+  await expect(comments.getByTestId('comment').first().getByRole('img', { name: `${first}星` })).toBeVisible();
 });

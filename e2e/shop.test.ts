@@ -21,7 +21,7 @@ test('the shop page shows its head, figures and products; a category then 价格
   await expect(shop.getByTestId('shop-notice')).toHaveText('夏季新品上市，全场满199减30');
   await expect(shop.getByTestId('shop-banner')).toHaveAttribute('src', new RegExp(`^${new URL(app.url).origin}/Upload/Images/`));
   await expect(shop.getByTestId('shop-score')).toHaveText('4.5分');
-  await expect(shop.locator('.si-rating .van-rate__icon--full')).toHaveCount(5);
+  await expect(shop.locator('.si-rating').getByRole('img', { name: '5星' })).toBeVisible();
   const fans = app.server.db.prepare("SELECT COUNT(*) FROM shop_collects c JOIN shops s ON s.id = c.shop_id WHERE s.shop_name = '禾舟服饰旗舰店'").pluck().get();
   await expect(shop.getByTestId('shop-fans')).toHaveText(`${fans}粉丝`);
   await expect(shop.getByTestId('shop-product')).toHaveCount(6);
@@ -90,7 +90,7 @@ test('refused figures keep the initial texts; a dropped product page can be retr
   await expect(toast(page, '店铺信息暂不可用')).toBeVisible();
   await expect(shop.getByTestId('shop-score')).toHaveText('0分');
   await expect(shop.getByTestId('shop-fans')).toHaveText('0粉丝');
-  await expect(shop.locator('.si-rating .van-rate__icon--full')).toHaveCount(0);
+  await expect(shop.locator('.si-rating').getByRole('img', { name: '0星' })).toBeVisible();
   await expect(shop.getByTestId('shop-product')).toHaveCount(0);
   drop = false;
   await shop.getByText('最新发布', { exact: true }).first().click();

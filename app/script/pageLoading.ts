@@ -57,7 +57,7 @@ export function pageLoading_failback(target: HTMLElement, pageReLoading: () => v
   text.textContent = '网络中断，加载失败，';
   const retry = document.createElement('a');
   retry.textContent = '点击重试';
-  retry.style.color = '#1989fa';
+  retry.style.color = 'var(--hz-blue)';
   retry.addEventListener('click', pageReLoading);
   panel.replaceChildren(text, retry);
   panel.hidden = false;

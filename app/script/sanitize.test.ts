@@ -11,7 +11,7 @@ describe('sanitizeHtml', () => {
     ['an escaped property name', '<p style="posi\\tion:fixed">x</p>', '<p>x</p>'],
     ['a form asking for a password', '<form action="https://evil.example"><input type="password" name="pwd"><button>支付</button></form>', '支付'],
     ['the app\'s own classes and ids', '<p class="van-overlay" id="app">x</p>', '<p>x</p>'],
-    ['event handlers', '<img src="/a.png" onerror="alert(1)"><p onclick="alert(2)">x</p>', '<img src="/a.png"><p>x</p>'],
+    ['event handlers', '<img src="/a.png" onerror="alert(1)"><p onclick="alert(2)">x</p>', '<img src="/a.png" alt=""><p>x</p>'],
     ['a script link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a data link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
     ['frames, objects and meta refresh', '<iframe src="https://evil.example"></iframe><object data="x"></object><meta http-equiv="refresh" content="0;url=https://evil.example"><link rel="stylesheet" href="x.css">', ''],
@@ -28,6 +28,10 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(html);
   });
 
+  it('reads a picture without a text of its own as decoration', () => {
+    expect(sanitizeHtml('<p><img src="/a.png"><img src="/b.png" alt="尺码表"></p>')).toBe('<p><img src="/a.png" alt=""><img src="/b.png" alt="尺码表"></p>');
+  });
+
   it('opens links outside the app, whatever target they asked for', () => {
     expect(sanitizeHtml('<a href="https://shop.example/x" target="_self">店铺</a>')).toBe(
       '<a href="https://shop.example/x" target="_blank" rel="noopener noreferrer">店铺</a>',
@@ -37,8 +41,8 @@ describe('sanitizeHtml', () => {
 
 describe('serverHtml', () => {
   it('addresses every picture under the server root', () => {
-    const html = serverHtml('<p><img src="/Upload/Images/a.svg"><img src="/Upload/Images/b.svg"></p>', 'http://shop.example');
-    expect(html).toBe('<p><img src="http://shop.example/Upload/Images/a.svg"><img src="http://shop.example/Upload/Images/b.svg"></p>');
+    const html = serverHtml('<p><img src="/Upload/Images/a.svg" alt="a"><img src="/Upload/Images/b.svg" alt="b"></p>', 'http://shop.example');
+    expect(html).toBe('<p><img src="http://shop.example/Upload/Images/a.svg" alt="a"><img src="http://shop.example/Upload/Images/b.svg" alt="b"></p>');
   });
 
   it('keeps no script and no event handler, also once the addresses are rewritten', () => {
