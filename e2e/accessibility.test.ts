@@ -122,7 +122,7 @@ const audited: Audited[] = [
       screen: 'orders/orderInfo',
       label: `orders/orderInfo (${state})`,
       open: (app) => temp('订单详情', 'orderinfo', 'orders/orderInfo', { orderid: orderOf(app, state).id }),
-      ready: 'order-buttons',
+      ready: 'order-state',
     }),
   ),
   { screen: 'orders/wuliu', open: (app) => temp('查询物流', 'wuliu', 'orders/wuliu', { orderid: orderOf(app, '待收货').id, allowEdit: true }) },
@@ -210,11 +210,11 @@ test('every screen of the app is audited', () => {
   expect(screenFiles.filter((s) => !covered.has(s)).sort()).toEqual([]);
 });
 
-/** Axe findings in the app's viewport: the serious and critical ones as "rule: target" lines, and a count by impact. */
+/** Axe findings in the app's viewport: the serious and critical ones as "rule: target" lines, and the rules found by impact. */
 async function axeFindings(page: Page) {
   const { violations } = await new AxeBuilder({ page }).include('#hz-viewport').analyze();
-  const byImpact: Record<string, number> = {};
-  for (const v of violations) byImpact[v.impact ?? 'unknown'] = (byImpact[v.impact ?? 'unknown'] ?? 0) + v.nodes.length;
+  const byImpact: Record<string, string[]> = {};
+  for (const v of violations) (byImpact[v.impact ?? 'unknown'] ??= []).push(`${v.id} ×${v.nodes.length}`);
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));

@@ -25,9 +25,16 @@ function layoutFaults(): string[] {
   for (const s of w.querySelectorAll<HTMLElement>('.hz-screen')) {
     if (s.offsetParent && s.scrollWidth > s.clientWidth + 1) faults.push(`scrolls sideways: ${s.scrollWidth} > ${s.clientWidth}`);
   }
+  // What a button shows, measured against its box: an invisible tap area around it spills nothing.
   for (const b of w.querySelectorAll<HTMLElement>('button, .van-button')) {
     if (!b.offsetParent || b.clientWidth === 0) continue;
-    if (b.scrollWidth > b.clientWidth + 1 || b.scrollHeight > b.clientHeight + 1) faults.push(`text spills out of "${b.textContent?.trim()}"`);
+    const box = b.getBoundingClientRect();
+    const content = document.createRange();
+    content.selectNodeContents(b);
+    const shown = content.getBoundingClientRect();
+    if (shown.width === 0 && shown.height === 0) continue;
+    const spills = shown.left < box.left - 1 || shown.right > box.right + 1 || shown.top < box.top - 1 || shown.bottom > box.bottom + 1;
+    if (spills) faults.push(`text spills out of "${b.textContent?.trim()}"`);
   }
   // The title bar stays put while the screen under it scrolls.
   const bar = w.querySelector<HTMLElement>('.hz-titlebar');
