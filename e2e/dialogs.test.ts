@@ -50,6 +50,7 @@ async function hostOpener(page: Page, kind: HostKind): Promise<Locator> {
     button.addEventListener('click', () => {
       page.__answer = undefined;
       const hz = page.__hz;
+      if (kind === 'photos') return void hz.photoBrowser.open({ images: ['./image/1.jpg', './image/2.jpg'] });
       const opened =
         kind === 'alert'
           ? hz.dialogs.alert({ title: '提示', msg: '要继续吗？', buttons: ['继续', '返回'] })
@@ -57,9 +58,7 @@ async function hostOpener(page: Page, kind: HostKind): Promise<Locator> {
             ? hz.dialogs.confirm('确定删除好友？', '删除好友')
             : kind === 'date'
               ? hz.pickers.date({ title: '选择时间' })
-              : kind === 'regions'
-                ? hz.actionSelector.regions().then((items) => hz.actionSelector.open({ items, levels: 3, title: '' }))
-                : Promise.resolve(hz.photoBrowser.open({ images: ['./image/1.jpg', './image/2.jpg'] }) && 'open');
+              : hz.actionSelector.regions().then((items) => hz.actionSelector.open({ items, levels: 3, title: '' }));
       void opened.then((a) => (page.__answer = a));
     });
     el.prepend(button);
@@ -72,12 +71,15 @@ const answerIs = (expected: Answer) => async (page: Page) =>
 
 const unpaidCode = (app: TestServer) =>
   app.server.db.prepare("SELECT odernumber FROM orders WHERE user_id = ? AND status_text = '待付款' ORDER BY id").pluck().get(demoUserId(app)) as string;
+/** The order the payment screen of this test pays. */
+let paying = '';
 const stillUnpaid = async (_page: Page, app: TestServer) =>
-  expect(app.server.db.prepare('SELECT DISTINCT status_text FROM orders WHERE odernumber = ?').pluck().all(unpaidCode(app))).toEqual(['待付款']);
+  expect(app.server.db.prepare('SELECT DISTINCT status_text FROM orders WHERE odernumber = ?').pluck().all(paying)).toEqual(['待付款']);
 
 /** The payment screen of the first unpaid order with a pay way chosen; its "付款" opens that way's dialog. */
 async function payButton(page: Page, app: TestServer, way: 'yuepay' | 'zfbpay'): Promise<Locator> {
-  const parms = { ordercode: unpaidCode(app), paymoney: '1.00' };
+  paying = unpaidCode(app);
+  const parms = { ordercode: paying, paymoney: '1.00' };
   await hostDo(page, 'openWin', { name: 'orderpay', url: 'template/winTemplate', pageParam: { wintitle: '订单支付', winurl: 'orders/orderpay', parms }, animation: 'none' });
   const pay = win(page, 'orderpay', 'wintemplate_con');
   await expect(pay.getByText('可用余额 ￥1000')).toBeVisible();
