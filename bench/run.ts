@@ -9,6 +9,7 @@ import { PROFILES } from './profiles.ts';
 import { SCREEN_OPENS, screenOpens } from './screenOpens.ts';
 import { offlineStart } from './offlineStart.ts';
 import { startUp, type StartUp } from './startup.ts';
+import { lighthouseAudits, type Audit } from './lighthouse.ts';
 import { paymentBaseline, paymentJourney, type PaymentTimes } from './payment.ts';
 import { animationBaseline, wateringCycle, type Frames } from './watering.ts';
 
@@ -150,12 +151,24 @@ async function wateringFigures(browser: Browser, app: TestServer): Promise<void>
   }
 }
 
+/** Lighthouse's mobile audit; each run takes some seconds, so fewer runs than the others unless told. */
+async function lighthouseFigures(_browser: Browser, app: TestServer): Promise<void> {
+  const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+  const audits = await lighthouseAudits(app, runs);
+  console.log(`\nLighthouse mobile audit (simulated slow 4G, 4× CPU), median of ${runs} runs:`);
+  for (const [label, xs] of Object.entries(audits)) {
+    const m = (f: (a: Audit) => number) => median(xs.map(f));
+    console.log(`  ${label.padEnd(28)} score ${String(m((a) => a.score)).padStart(3)}   FCP ${ms(m((a) => a.fcp))}  LCP ${ms(m((a) => a.lcp))}  TBT ${ms(m((a) => a.tbt))}  CLS ${m((a) => a.cls).toFixed(3)}`);
+  }
+}
+
 const SECTIONS: Record<string, (browser: Browser, app: TestServer) => Promise<void>> = {
   startup: startUpFigures,
   screens: screenOpenFigures,
   head: headPictureFigures,
   payment: paymentFigures,
   watering: wateringFigures,
+  lighthouse: lighthouseFigures,
 };
 
 async function main(): Promise<void> {
