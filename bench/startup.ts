@@ -58,8 +58,16 @@ export async function measureStart(page: Page, url: string): Promise<StartUp> {
   const ms = await whenTappable(page);
   // Written without named helpers: the page runs this function's text as it stands.
   return page.evaluate(async (ms) => {
-    // The frame the button was found in is painted after this check: its paint entries come with the next task.
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+    // The frame the button was found in is painted after this check: its first contentful paint may come later.
+    await new Promise((done) => {
+      if (performance.getEntriesByName('first-contentful-paint').length) return done(null);
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntriesByName('first-contentful-paint').length) return;
+        observer.disconnect();
+        done(null);
+      }).observe({ type: 'paint' });
+      setTimeout(done, 3000);
+    });
     const bytes = { js: { transferred: 0, encoded: 0 }, css: { transferred: 0, encoded: 0 } };
     const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime <= ms);
     for (const e of resources) {

@@ -41,3 +41,15 @@ test('a cell list opened later brings its styles with it', async ({ page, app })
   // Vant's cell is a flex row with its own padding.
   expect(await cell.evaluate((el) => getComputedStyle(el).display)).toBe('flex');
 });
+
+test("the main window's icons draw with Vant's icon font, a file of the app's own", async ({ page, app }) => {
+  const fonts: string[] = [];
+  page.on('requestfinished', (r) => {
+    if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+  });
+  await openSignedIn(page, app);
+  await expect(win(page, 'root').locator('.van-icon').first()).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.fonts.check('22px vant-icon'))).toBe(true);
+  expect(await page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('vant-icon')).map((f) => f.status))).toContain('loaded');
+  expect(fonts).toEqual([expect.stringMatching(/^\/assets\/vant-icon-[\w-]+\.woff2$/)]);
+});

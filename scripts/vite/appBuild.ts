@@ -1,7 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import type { UserConfig } from 'vite';
 import { appShell } from './appShell.ts';
-import { iconFontEmbeddedOnly } from './iconFontEmbeddedOnly.ts';
+import { iconFont } from './iconFont.ts';
 import { precompress } from './precompress.ts';
 import { vantStyles } from './vantStyles.ts';
 
@@ -11,7 +11,7 @@ export function appBuild(root: string, outDir: string): UserConfig {
     root,
     publicDir: 'public',
     base: './',
-    plugins: [vue(), iconFontEmbeddedOnly, vantStyles(), precompress(), appShell()],
+    plugins: [vue(), iconFont(), vantStyles(), precompress(), appShell()],
     build: {
       outDir,
       emptyOutDir: true,
