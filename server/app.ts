@@ -19,6 +19,7 @@ import { REVALIDATE, clientFileCaching } from './services/clientCaching.ts';
 import { addressLimiters } from './services/limits.ts';
 import { MULTIPART, mediaType, runMethod, type AnyMethod, type MethodEnv } from './services/method.ts';
 import { serverOrigins, statedOrigin, type ServerOrigins } from './services/origins.ts';
+import { JsonText } from './services/jsonText.ts';
 import { MSG_FAULT, MSG_UNKNOWN, MSG_UNREADABLE, Refusal } from './services/refusal.ts';
 import { callHeaders, securityHeaders } from './services/securityHeaders.ts';
 import { shopEndpoints } from './shop/index.ts';
@@ -44,6 +45,7 @@ export interface ReferenceServer {
 const BODY_LIMIT = 256 * 1024;
 
 const MSG_FOREIGN_PAGE = '请求来源不正确';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** A registry entry by a name from the request; inherited keys such as "constructor" name nothing. */
 function ownEntry<T>(registry: Record<string, T>, key: unknown): T | undefined {
@@ -178,11 +180,12 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
     async function (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
       const def = ownEntry(restPaths, '/' + req.params['*']);
       if (!def) return restRefusal(MSG_UNKNOWN);
-      return answered(req, origins, restRefusal, async () => ({
-        MsgCode: '1',
-        MsgDesc: '',
-        Return: (await runPost(def, restEnv, read, req, reply)) ?? '',
-      }));
+      return answered(req, origins, restRefusal, async () => {
+        const answer = (await runPost(def, restEnv, read, req, reply)) ?? '';
+        if (!(answer instanceof JsonText)) return { MsgCode: '1', MsgDesc: '', Return: answer };
+        reply.type(JSON_TYPE);
+        return `{"MsgCode":"1","MsgDesc":"","Return":${answer.text}}`;
+      });
     } as RouteHandlerMethod;
   shop.post('/api/:endpoint', shopCall(formPost));
   rest.post('/rest/*', restCall(formPost));

@@ -231,6 +231,17 @@ describe('/order/products kept between changes', () => {
     }
   });
 
+  it('answers a kept list with the same JSON reply, byte for byte, as the list read afresh', async () => {
+    const ask = () => t.rest.inject({ method: 'POST', url: '/rest/order/products', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'city=%E6%B7%B1%E5%9C%B3&psize=20' });
+    // Any write to a product starts the kept answers over.
+    t.db.prepare('UPDATE products SET salesnum = salesnum WHERE id = (SELECT MIN(id) FROM products)').run();
+    const fresh = await ask();
+    const kept = await ask();
+    expect(kept.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(kept.body).toBe(fresh.body);
+    expect(kept.body).toBe(JSON.stringify({ MsgCode: '1', MsgDesc: '', Return: await products({ city: '深圳', psize: '20' }) }));
+  });
+
   it('keeps each question apart: pages, cities and searches never share an answer', async () => {
     const first = await products({ psize: '5', pno: '1' });
     const second = await products({ psize: '5', pno: '2' });

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { keptCatalogRows } from '../../db/catalogCache.ts';
+import { keptCatalogRead } from '../../db/catalogCache.ts';
 import type { Db } from '../../db/index.ts';
 import { text } from '../../services/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
@@ -24,7 +24,7 @@ const productListInput = z.object({
   ...restPaging,
 });
 
-function readProducts(db: Db, input: z.infer<typeof productListInput>): object[] {
+function readProducts(db: Db, input: z.infer<typeof productListInput>): unknown[] {
   const order = productOrder(input.orderby);
   const filter = conditions();
   if (input.city?.trim()) filter.inCity(input.city);
@@ -43,7 +43,7 @@ function readProducts(db: Db, input: z.infer<typeof productListInput>): object[]
        ${filter.where()}
        ORDER BY ${order} LIMIT ? OFFSET ?`,
     )
-    .all(...filter.params, limit, offset) as object[];
+    .all(...filter.params, limit, offset);
 }
 
 export const productPaths: Record<string, AnyMethod> = {
@@ -52,6 +52,6 @@ export const productPaths: Record<string, AnyMethod> = {
   // The mall home asks for the same few lists over and over: they are kept until a product or a shop changes.
   '/order/products': method({
     input: productListInput,
-    handle: (input, { db }) => keptCatalogRows(db, JSON.stringify(input), () => readProducts(db, input)),
+    handle: (input, { db }) => keptCatalogRead(db, JSON.stringify(input), () => readProducts(db, input)),
   }),
 };
