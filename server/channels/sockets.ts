@@ -99,18 +99,23 @@ function pushChannel(socket: WebSocket, req: FastifyRequest<{ Querystring: { reg
   send(socket, { type: 'registered', regid });
 }
 
-/** The IM doorbell and the push channel, on RestServer's port, for the app's own pages only. */
+/**
+ * The IM doorbell and the push channel, on RestServer's port, for the app's own pages only. They sit in
+ * a scope of their own, so that the WebSocket plugin's hooks run for these two routes, not for every call.
+ */
 export async function liveChannels(app: FastifyInstance, parts: Parts): Promise<void> {
-  await app.register(websocket, { options: { maxPayload: 4096 } });
-  const ownPage = (req: FastifyRequest, socket: WebSocket) => {
-    if (isOwnOrigin(parts.config, req.headers.origin) && req.headers.origin) return true;
-    socket.close(CLOSE_REFUSED, 'refused');
-    return false;
-  };
-  app.get('/im/socket', { websocket: true }, (socket, req: FastifyRequest<{ Querystring: { token?: string } }>) => {
-    if (ownPage(req, socket)) imChannel(socket, req, parts);
-  });
-  app.get('/push/socket', { websocket: true }, (socket, req: FastifyRequest<{ Querystring: { regid?: string } }>) => {
-    if (ownPage(req, socket)) pushChannel(socket, req, parts);
+  await app.register(async (sockets) => {
+    await sockets.register(websocket, { options: { maxPayload: 4096 } });
+    const ownPage = (req: FastifyRequest, socket: WebSocket) => {
+      if (isOwnOrigin(parts.config, req.headers.origin) && req.headers.origin) return true;
+      socket.close(CLOSE_REFUSED, 'refused');
+      return false;
+    };
+    sockets.get('/im/socket', { websocket: true }, (socket, req: FastifyRequest<{ Querystring: { token?: string } }>) => {
+      if (ownPage(req, socket)) imChannel(socket, req, parts);
+    });
+    sockets.get('/push/socket', { websocket: true }, (socket, req: FastifyRequest<{ Querystring: { regid?: string } }>) => {
+      if (ownPage(req, socket)) pushChannel(socket, req, parts);
+    });
   });
 }
