@@ -210,6 +210,18 @@ test('every screen of the app is audited', () => {
   expect(screenFiles.filter((s) => !covered.has(s)).sort()).toEqual([]);
 });
 
+test('a window under the top one cannot take the focus, and can again once it is on top', async ({ page, app }) => {
+  await openSignedIn(page, app);
+  const settings = page.locator('.hz-window[data-win="root"]').getByTestId('me-set');
+  await hostDo(page, 'openWin', { name: 'probe', url: 'user/set', animation: 'none' });
+  await page.locator('.hz-window[data-win="probe"] .hz-screen').first().waitFor();
+  await settings.focus();
+  expect(await settings.evaluate((b) => b === document.activeElement)).toBe(false);
+  await hostDo(page, 'closeWin', 'probe');
+  await settings.focus();
+  expect(await settings.evaluate((b) => b === document.activeElement)).toBe(true);
+});
+
 /** Axe findings in the app's viewport: the serious and critical ones as "rule: target" lines, and the rules found by impact. */
 async function axeFindings(page: Page) {
   const { violations } = await new AxeBuilder({ page }).include('#hz-viewport').analyze();

@@ -94,15 +94,18 @@ describe('windows', () => {
     expect(viewport.querySelector('[data-win="a"]')).toBeNull();
   });
 
-  it('closes back to a window and tells it and its frames that they are in view again', async () => {
+  it('closes back to a window, which is no longer covered, and tells it and its frames that they are in view again', async () => {
     wins.openWin({ name: 'root', url: 'index' });
     wins.openFrame('root', { name: 'tab', url: 't', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
     wins.openWin({ name: 'a', url: 'x' });
     wins.openFrame('a', { name: 'inner', url: 't', rect: { x: 0, y: 0, w: 10, h: 10 } });
     wins.openWin({ name: 'b', url: 'y' });
     await settle();
+    const covered = () => [...viewport.querySelectorAll<HTMLElement>('.hz-window')].filter((w) => w.inert).map((w) => w.dataset.win);
+    expect(covered()).toEqual(['root', 'a']);
     wins.closeToWin('root');
     expect(wins.stack()).toEqual(['root']);
+    expect(covered()).toEqual([]);
     expect(seen.get('root/')?.events).toEqual(['viewappear']);
     expect(seen.get('root/tab')?.events).toEqual(['viewappear']);
     expect(seen.get('a/')?.events).toEqual([]);

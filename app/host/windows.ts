@@ -224,6 +224,8 @@ export function createWindows(setup: WindowsSetup): Windows {
     wins.forEach((w, i) => {
       w.el.style.zIndex = String(10 + i);
       w.el.classList.toggle('hz-top', i === wins.length - 1);
+      // A window under the top one is covered: out of reach of taps, focus and screen readers alike.
+      w.el.inert = i !== wins.length - 1;
     });
   }
 
