@@ -84,7 +84,6 @@ export async function lighthouseAudits(app: TestServer, runs: number): Promise<R
         await page.close();
         if (!result) throw new Error('Lighthouse gave no result');
         const lhr = result.lhr;
-        (await import('node:fs')).writeFileSync(`/tmp/perfprobe/lh-${target.openMall ? 'mall' : 'login'}.json`, JSON.stringify(lhr));
         const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
         (audits[target.label] ??= []).push({
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),

@@ -89,8 +89,8 @@ export async function measureStart(page: Page, url: string): Promise<StartUp> {
 }
 
 /**
- * A cold start in a fresh browser context, then a warm start of the same page from its cache: the
- * network start, so without the offline worker (offlineStart.ts measures that one).
+ * A cold start in a fresh browser context, then, once its network is quiet, a warm start of the same
+ * page from its cache: the network start, so without the offline worker (offlineStart.ts measures that one).
  */
 export async function startUp(browser: Browser, url: string, profile: Profile, before?: (page: Page) => Promise<void>): Promise<{ cold: StartUp; warm: StartUp }> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 720 }, serviceWorkers: 'block' });
@@ -100,6 +100,8 @@ export async function startUp(browser: Browser, url: string, profile: Profile, b
     await before?.(page);
     await applyProfile(await ctx.newCDPSession(page), profile);
     const cold = await measureStart(page, url);
+    // Started again later, not while the first start still fetches its pictures and what it fetches ahead.
+    await page.waitForLoadState('networkidle');
     const warm = await measureStart(page, url);
     return { cold, warm };
   } finally {
