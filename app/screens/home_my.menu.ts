@@ -30,7 +30,7 @@ export const orderStrip: MenuEntry[] = [
 
 export const watering: MenuEntry = {
   label: '浇水',
-  icon: './image/icons/me-watering.png',
+  icon: './image/icons/me-watering.webp',
   title: '浇水',
   win: 'wateringmain',
   url: 'watering/main',
