@@ -1,12 +1,14 @@
 // A mouse on a wide screen drives the app's touch components (swipes, pull-to-refresh) as a finger would.
 import '@vant/touch-emulator';
-import { createApp, h, watchEffect, type App } from 'vue';
+import { createApp, defineAsyncComponent, h, watchEffect, type App } from 'vue';
 import type { AppSettings } from '../../script/settings.ts';
-import DevicePanel from './DevicePanel.vue';
 import { createDeviceState, type DeviceState } from './deviceState.ts';
 import { mapHistoryBack } from './historyBack.ts';
 import { mouseAsFinger } from './mouseAsFinger.ts';
 import type { Notice } from '../notifications.ts';
+
+// Drawn on a wide screen only: a phone's start does not carry its code.
+const DevicePanel = defineAsyncComponent(() => import('./DevicePanel.vue'));
 
 export interface DeviceFrame {
   /** The app's phone-sized viewport. */
