@@ -283,12 +283,14 @@ for (const a of audited) {
     if (a.signedOut) await openSignedOut(page, app);
     else await openSignedIn(page, app);
     if (opening.name !== 'root') await hostDo(page, 'openWin', { ...opening, animation: 'none' });
-    const window = page.locator(`.hz-window[data-win="${opening.name}"]`);
-    await window.locator('.hz-screen').first().waitFor();
-    if (a.ready) await window.getByTestId(a.ready).first().waitFor();
+    const opened = page.locator(`.hz-window[data-win="${opening.name}"]`);
+    await opened.locator('.hz-screen').first().waitFor();
+    if (a.ready) await opened.getByTestId(a.ready).first().waitFor();
     await page.waitForLoadState('networkidle');
     await expect(page.locator('.van-toast--loading')).toHaveCount(0);
     await page.evaluate(() => Promise.all(document.getAnimations().map((an) => an.finished)));
+    // The screen as it is audited, for a reviewer to look at (the target check scrolls it).
+    await page.screenshot({ path: info.outputPath('screen.png'), scale: 'css' });
 
     const { serious, byImpact } = await axeFindings(page);
     const small = await page.evaluate(smallTargets, MIN_TARGET);
