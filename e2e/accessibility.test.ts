@@ -25,6 +25,8 @@ interface Audited {
   open: (app: TestServer) => Opening;
   /** A mark that the screen's data has come in. */
   ready?: string;
+  /** What to tap once it has, to audit a panel the screen lays over itself. */
+  tap?: string;
 }
 
 const temp = (title: string, name: string, url: string, parms: PageParam = {}): Opening => ({
@@ -91,6 +93,13 @@ const audited: Audited[] = [
     screen: 'shopping/productInfo',
     open: (app) => temp('商品详情', 'productInfo', 'shopping/productInfo', { id: productIdOf(app, T_SHIRT), showcart: true }),
     ready: 'product-name',
+  },
+  {
+    screen: 'shopping/productInfo',
+    label: 'shopping/productInfo (choice panel)',
+    open: (app) => temp('商品详情', 'productInfo', 'shopping/productInfo', { id: productIdOf(app, T_SHIRT), showcart: true }),
+    ready: 'product-name',
+    tap: 'product-attr-row',
   },
   { screen: 'shopping/commentList', open: (app) => temp('全部评价', 'productcomms', 'shopping/commentList', { proid: productIdOf(app, T_SHIRT) }) },
   { screen: 'common/selCity', open: () => ({ name: 'selcityallwin', url: 'common/selCity', pageParam: { citys: '深圳市' } }) },
@@ -171,6 +180,15 @@ const audited: Audited[] = [
   { screen: 'user/applyok2', open: () => temp('商家入驻申请', 'applyok2', 'user/applyok2') },
   // Chat
   { screen: 'chat/userChat_win', label: 'chat/userChat_win (friend)', open: () => ({ name: 'userChatWin', url: 'chat/userChat_win', pageParam: { touid: LI_UID, tag: 1 } }) },
+  ...(['chatbox-emoji', 'chatbox-more'] as const).map(
+    (tap): Audited => ({
+      screen: 'chat/userChat_win',
+      label: `chat/userChat_win (${tap === 'chatbox-emoji' ? 'emoji' : 'more'} panel)`,
+      open: () => ({ name: 'userChatWin', url: 'chat/userChat_win', pageParam: { touid: LI_UID, tag: 1 } }),
+      ready: tap,
+      tap,
+    }),
+  ),
   { screen: 'chat/userChat_win', label: 'chat/userChat_win (group)', open: () => ({ name: 'userChatWin', url: 'chat/userChat_win', pageParam: { touid: ROOM_ID, tag: 3 } }) },
   { screen: 'chat/addFriendshow', open: () => temp('添加好友', 'addFriendshow', 'chat/addFriendshow') },
   { screen: 'chat/friendApplys', open: () => temp('好友请求', 'friendApplys', 'chat/friendApplys') },
@@ -286,6 +304,7 @@ for (const a of audited) {
     const opened = page.locator(`.hz-window[data-win="${opening.name}"]`);
     await opened.locator('.hz-screen').first().waitFor();
     if (a.ready) await opened.getByTestId(a.ready).first().waitFor();
+    if (a.tap) await opened.getByTestId(a.tap).click();
     await page.waitForLoadState('networkidle');
     await expect(page.locator('.van-toast--loading')).toHaveCount(0);
     await page.evaluate(() => Promise.all(document.getAnimations().map((an) => an.finished)));
