@@ -27,7 +27,7 @@ import { articlePages } from './shop/info.ts';
 import { demoRoutes } from './services/demoRoutes.ts';
 import { partnerDemoRoutes } from './shop/partner.ts';
 import { returnDemoRoutes } from './shop/returns.ts';
-import { LARGEST_UPLOAD, readMultipart, serveUploads, type UploadedFile } from './services/uploads.ts';
+import { LARGEST_UPLOAD, readMultipart, serveUploads } from './services/uploads.ts';
 import { gatewayRoutes } from './payment/gateway.ts';
 import { notifyRoutes } from './payment/notify.ts';
 import { startUnpaidSweep } from './shop/unpaidSweep.ts';
@@ -68,9 +68,13 @@ function refuseUnreadable(app: FastifyInstance, refusal: RefusalReply): void {
   });
 }
 
-/** What a call posted: the form fields, or the fields and the file of a multipart post. */
-type ReadPost = (req: FastifyRequest) => Promise<{ fields: unknown; file: UploadedFile | null }>;
-const formPost: ReadPost = async (req) => ({ fields: req.body, file: null });
+/** Runs a method on what the call posted: the form fields, or the fields and the file of a multipart post. */
+type RunPost = (def: AnyMethod, env: MethodEnv, req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+const runFormPost: RunPost = (def, env, req, reply) => runMethod(def, req.body, env, req, reply);
+const runMultipartPost: RunPost = async (def, env, req, reply) => {
+  const { fields, file } = await readMultipart(req);
+  return runMethod(def, fields, env, req, reply, file);
+};
 
 /** Routes multipart posts apart from form posts, so that the multipart reader's hooks run for uploads only. */
 type ConstraintStrategy = Parameters<FastifyInstance['addConstraintStrategy']>[0];
@@ -86,18 +90,13 @@ const bodyKindStrategy: ConstraintStrategy = {
 };
 
 /** The route of multipart posts to `url`, in a scope of its own that alone registers the multipart reader. */
-async function multipartRoute(app: FastifyInstance, url: string, handle: (read: ReadPost) => RouteHandlerMethod): Promise<void> {
+async function multipartRoute(app: FastifyInstance, url: string, handle: (run: RunPost) => RouteHandlerMethod): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: LARGEST_UPLOAD, files: 1, fields: 20, fieldSize: 4096, parts: 21 },
     });
-    scope.post(url, { constraints: { body: MULTIPART } }, handle(readMultipart));
+    scope.post(url, { constraints: { body: MULTIPART } }, handle(runMultipartPost));
   });
-}
-
-async function runPost(def: AnyMethod, env: MethodEnv, read: ReadPost, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-  const { fields, file } = await read(req);
-  return runMethod(def, fields, env, req, reply, file);
 }
 
 /**
@@ -168,27 +167,27 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
   const restEnv: MethodEnv = { db, config, fanout, limiters: addressLimiters(rest, config.limits) };
 
   // Every call of the app is a POST: a link or a picture (a GET) or a preflight (OPTIONS) runs no method.
-  const shopCall = (read: ReadPost) =>
+  const shopCall = (run: RunPost) =>
     async function (req: FastifyRequest<{ Params: { endpoint: string }; Querystring: { method?: string | string[] } }>, reply: FastifyReply) {
       const methods = ownEntry(shopEndpoints, req.params.endpoint);
       const def = methods && ownEntry(methods, req.query.method);
       if (!def) return shopRefusal(MSG_UNKNOWN);
       // A method with nothing to report still answers with JSON.
-      return answered(req, origins, shopRefusal, async () => (await runPost(def, shopEnv, read, req, reply)) ?? { Code: 'OK', Msg: '' });
+      return answered(req, origins, shopRefusal, async () => (await run(def, shopEnv, req, reply)) ?? { Code: 'OK', Msg: '' });
     } as RouteHandlerMethod;
-  const restCall = (read: ReadPost) =>
+  const restCall = (run: RunPost) =>
     async function (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
       const def = ownEntry(restPaths, '/' + req.params['*']);
       if (!def) return restRefusal(MSG_UNKNOWN);
       return answered(req, origins, restRefusal, async () => {
-        const answer = (await runPost(def, restEnv, read, req, reply)) ?? '';
+        const answer = (await run(def, restEnv, req, reply)) ?? '';
         if (!(answer instanceof JsonText)) return { MsgCode: '1', MsgDesc: '', Return: answer };
         reply.type(JSON_TYPE);
         return `{"MsgCode":"1","MsgDesc":"","Return":${answer.text}}`;
       });
     } as RouteHandlerMethod;
-  shop.post('/api/:endpoint', shopCall(formPost));
-  rest.post('/rest/*', restCall(formPost));
+  shop.post('/api/:endpoint', shopCall(runFormPost));
+  rest.post('/rest/*', restCall(runFormPost));
   await multipartRoute(shop, '/api/:endpoint', shopCall);
   await multipartRoute(rest, '/rest/*', restCall);
 

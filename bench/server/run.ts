@@ -29,6 +29,8 @@ const calls: Call[] = [
   { label: '/water/userattr', service: 'rest', path: '/rest/water/userattr', fields: { uid: String(user.id) }, signedIn: true },
   { label: 'unread poll', service: 'rest', path: '/rest/im/nopushs', fields: { uid: String(user.id) }, signedIn: true },
   { label: 'sys_tel (cheapest)', service: 'shop', path: shopMethod('sys_tel'), fields: {}, signedIn: false },
+  // No method at all: the floor that the service's plugins and hooks set.
+  { label: 'service shell', service: 'shop', path: '/bench/shell', fields: {}, signedIn: false },
 ];
 
 function start<T>(script: string): Promise<{ child: ChildProcess; ready: T }> {
