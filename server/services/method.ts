@@ -108,7 +108,7 @@ export async function runMethod(
     db,
     config,
     get userId() {
-      session ??= sessionUser(db, config, req);
+      if (session === undefined) session = sessionUser(db, config, req);
       return actingUser(session);
     },
     req,
