@@ -88,7 +88,15 @@ const audited: Audited[] = [
   { screen: 'shopping/productListWin', open: () => ({ name: 'productListWin', url: 'shopping/productListWin', pageParam: { type: '' } }) },
   { screen: 'shopping/queryWin', open: () => ({ name: 'queryWin', url: 'shopping/queryWin' }) },
   { screen: 'shopping/shopList', open: () => temp('店铺列表', 'shoplist', 'shopping/shopList') },
-  { screen: 'shopping/shopInfo', open: (app) => temp('店铺详情', 'shopinfo', 'shopping/shopInfo', { shopid: shopOf(app, T_SHIRT), showchat: true }) },
+  ...([undefined, 'shop-tool-category', 'shop-tool-sort'] as const).map(
+    (tap): Audited => ({
+      screen: 'shopping/shopInfo',
+      label: tap && `shopping/shopInfo (${tap === 'shop-tool-category' ? 'category' : 'sort'} panel)`,
+      open: (app) => temp('店铺详情', 'shopinfo', 'shopping/shopInfo', { shopid: shopOf(app, T_SHIRT), showchat: true }),
+      ready: tap,
+      tap,
+    }),
+  ),
   {
     screen: 'shopping/productInfo',
     open: (app) => temp('商品详情', 'productInfo', 'shopping/productInfo', { id: productIdOf(app, T_SHIRT), showcart: true }),
@@ -110,6 +118,13 @@ const audited: Audited[] = [
   {
     screen: 'orders/shopcartList',
     open: (app) => (cartWithLines(app), temp('购物车', 'shopcartList', 'orders/shopcartList', { showcartedit: true })),
+  },
+  {
+    screen: 'orders/shopcartList',
+    label: 'orders/shopcartList (editing)',
+    open: (app) => (cartWithLines(app), temp('购物车', 'shopcartList', 'orders/shopcartList', { showcartedit: true })),
+    ready: 'cart-line',
+    tap: 'titlebtn-cartedit',
   },
   {
     screen: 'orders/orderConfirm',
