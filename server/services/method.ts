@@ -71,6 +71,44 @@ export interface MethodEnv {
   limiters: AddressLimiters;
 }
 
+/** The acting user a session gives a method: none for a frozen account, unless the method lets it call. */
+function actingUser(def: AnyMethod, session: SessionUser | null): number | null {
+  return session && (session.active || def.frozenMay) ? session.id : null;
+}
+
+/** A call's context; the session is read on first use when the checks did not need it. */
+class MethodCall implements CallContext {
+  readonly db: Db;
+  readonly config: ServerConfig;
+  readonly fanout: Fanout;
+
+  constructor(
+    env: MethodEnv,
+    private readonly def: AnyMethod,
+    private session: SessionUser | null | undefined,
+    readonly req: FastifyRequest,
+    private readonly reply: FastifyReply,
+    readonly file: UploadedFile | null,
+  ) {
+    this.db = env.db;
+    this.config = env.config;
+    this.fanout = env.fanout;
+  }
+
+  get userId(): number | null {
+    if (this.session === undefined) this.session = sessionUser(this.db, this.config, this.req);
+    return actingUser(this.def, this.session);
+  }
+
+  signIn(userId: number): void {
+    startSession(this.db, this.config, this.req, this.reply, userId);
+  }
+
+  signOut(): void {
+    endSession(this.db, this.req, this.reply);
+  }
+}
+
 /**
  * Validates the fields, checks the session against the user fields and runs the handler.
  * Every failure comes back as a Refusal; nothing escapes as a crash.
@@ -83,39 +121,25 @@ export async function runMethod(
   reply: FastifyReply,
   file: UploadedFile | null = null,
 ): Promise<unknown> {
-  const { db, config, fanout } = env;
   if (body != null && !isFormPost(req)) throw new Refusal(MSG_BAD_INPUT);
   if (file && !def.takesFile) throw new Refusal(MSG_BAD_INPUT);
   const parsed = def.input.safeParse(body ?? {});
   if (!parsed.success) throw new Refusal(MSG_BAD_INPUT);
   if (def.perAddress) await env.limiters[def.perAddress](req);
   const input = parsed.data as Record<string, unknown>;
-  const given = USER_FIELDS.filter((f) => f in def.input.shape && input[f] !== undefined && input[f] !== '');
+  const given: string[] = [];
+  for (const f of USER_FIELDS) if (f in def.input.shape && input[f] !== undefined && input[f] !== '') given.push(f);
   // A call that names nobody and needs no sign-in reads the session only when its handler asks who calls.
-  let session = def.signedIn || given.length > 0 ? sessionUser(db, config, req) : undefined;
-  const actingUser = (s: SessionUser | null) => (s && (s.active || def.frozenMay) ? s.id : null);
+  const session = def.signedIn || given.length > 0 ? sessionUser(env.db, env.config, req) : undefined;
   if (session !== undefined) {
     // A frozen account's session acts for nobody: only the calls that tell it so are answered, and only about itself.
     const frozen = session !== null && !session.active;
-    const named = given.filter((f) => frozen || !def.othersMay?.includes(f));
-    const userId = actingUser(session);
+    const userId = actingUser(def, session);
+    const named = frozen ? given : given.filter((f) => !def.othersMay?.includes(f));
     if ((def.signedIn || named.length > 0) && userId === null) throw new Refusal(session ? MSG_FROZEN : MSG_SIGN_IN);
     for (const f of named) {
       if (String(input[f]) !== String(userId)) throw new Refusal(frozen ? MSG_FROZEN : MSG_NOT_YOURS, true);
     }
   }
-  const ctx: CallContext = {
-    db,
-    config,
-    get userId() {
-      if (session === undefined) session = sessionUser(db, config, req);
-      return actingUser(session);
-    },
-    req,
-    file,
-    fanout,
-    signIn: (id) => startSession(db, config, req, reply, id),
-    signOut: () => endSession(db, req, reply),
-  };
-  return await def.handle(input, ctx);
+  return await def.handle(input, new MethodCall(env, def, session, req, reply, file));
 }
