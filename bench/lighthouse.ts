@@ -84,6 +84,11 @@ export async function lighthouseAudits(app: TestServer, runs: number): Promise<R
         await page.close();
         if (!result) throw new Error('Lighthouse gave no result');
         const lhr = result.lhr;
+        // A run Lighthouse itself could not finish (a page it saw no paint of) says so and counts for nothing.
+        if (lhr.runtimeError) {
+          console.warn(`  Lighthouse run of the ${target.label} failed: ${lhr.runtimeError.code}`);
+          continue;
+        }
         const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
         (audits[target.label] ??= []).push({
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),

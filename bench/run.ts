@@ -157,7 +157,8 @@ async function lighthouseFigures(_browser: Browser, app: TestServer): Promise<vo
   const audits = await lighthouseAudits(app, runs);
   console.log(`\nLighthouse mobile audit (simulated slow 4G, 4× CPU), median of ${runs} runs:`);
   for (const [label, xs] of Object.entries(audits)) {
-    const m = (f: (a: Audit) => number) => median(xs.map(f));
+    // A figure one run lacks (its audit failed) is left out of that figure's median.
+    const m = (f: (a: Audit) => number) => median(xs.map(f).filter(Number.isFinite));
     console.log(`  ${label.padEnd(28)} score ${String(m((a) => a.score)).padStart(3)}   FCP ${ms(m((a) => a.fcp))}  LCP ${ms(m((a) => a.lcp))}  TBT ${ms(m((a) => a.tbt))}  CLS ${m((a) => a.cls).toFixed(3)}`);
   }
 }
