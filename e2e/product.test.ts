@@ -24,6 +24,9 @@ test.describe('choosing attributes and quantity', () => {
     await product.getByText('加入购物车', { exact: true }).click();
     await expect(price).toHaveText('￥0.00');
     await expect(stock).toHaveText('库存：0');
+    // The screen's own styles reach the panel through the modal wrapper: its content keeps off the edges.
+    const [panelBox, okBox] = [await panel.boundingBox(), await ok.boundingBox()];
+    expect(okBox!.x - panelBox!.x).toBeGreaterThanOrEqual(8);
 
     await value('红色').click();
     await expect(price).toHaveText('￥0');
