@@ -39,9 +39,10 @@ export function iconFont(): Plugin {
       handler(html, ctx) {
         const files = Object.values(ctx.bundle ?? {});
         const font = files.find((f) => f.type === 'asset' && /(^|\/)vant-icon-[\w-]+\.woff2$/.test(f.fileName))?.fileName;
+        if (!font) return undefined;
         // Only where the first paint may draw with it: the page's own stylesheet names it.
-        const named = (f: (typeof files)[number]) => f.type === 'asset' && html.includes(f.fileName) && String(f.source).includes(path.basename(font ?? '\0'));
-        if (!font || !files.some(named)) return undefined;
+        const named = files.some((f) => f.type === 'asset' && html.includes(f.fileName) && String(f.source).includes(path.basename(font)));
+        if (!named) return undefined;
         return [{ tag: 'link', attrs: { rel: 'preload', href: `./${font}`, as: 'font', type: 'font/woff2', crossorigin: 'anonymous' }, injectTo: 'head' }];
       },
     },
