@@ -47,11 +47,13 @@ async function prepare(page: Page, origin: string, target: Target): Promise<void
       if (location.origin !== origin) return;
       for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
       if (!openMall) return;
-      type Hz = { windows: { openWin(o: object): void; isOpen(n: string): boolean } };
+      type Hz = { windows: { openWin(o: object): void; prefetch(url: string): void; isOpen(n: string): boolean } };
       const started = setInterval(() => {
         const hz = (window as unknown as { __hz?: Hz }).__hz;
         if (!hz?.windows.isOpen('root')) return;
         clearInterval(started);
+        // As the tile does: the mall frame's code fetched beside the window's.
+        hz.windows.prefetch('shopping/mall');
         hz.windows.openWin({ name: 'mallWin', url: 'shopping/mallWin', pageParam: {} });
       }, 10);
     },

@@ -49,7 +49,7 @@ describe('opening screens', () => {
     expect(t.openWin).toHaveBeenCalledWith(expect.objectContaining({ name: 'w', url: 'user/set', pageParam: {} }));
   });
 
-  it('openTempWin opens the template window with title, screen path and parms', () => {
+  it('openTempWin opens the template window with title, screen path and parms, its content fetched first', () => {
     openTempWin('设置', 'sysset', 'user/set', { showok: true });
     expect(t.openWin).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -58,6 +58,14 @@ describe('opening screens', () => {
         pageParam: { wintitle: '设置', winurl: 'user/set', parms: { showok: true } },
       }),
     );
+    expect(t.prefetch).toHaveBeenCalledWith('user/set');
+    expect(t.prefetch.mock.invocationCallOrder[0]).toBeLessThan(t.openWin.mock.invocationCallOrder[0]);
+  });
+
+  it("openWin fetches the window's frames before the window opens", () => {
+    openWin({ name: 'mallWin', url: 'shopping/mallWin', frames: ['shopping/mall'] });
+    expect(t.prefetch).toHaveBeenCalledWith('shopping/mall');
+    expect(t.prefetch.mock.invocationCallOrder[0]).toBeLessThan(t.openWin.mock.invocationCallOrder[0]);
   });
 
   it('openChat refuses a chat with oneself only for a person', () => {

@@ -10,20 +10,21 @@ export interface OpenWinOpts {
   url: string;
   pageParam?: PageParam;
   animation?: Animation;
+  /** The screens the window opens as its frames at once: their code is fetched beside the window's, not once it has mounted. */
+  frames?: string[];
 }
 
 /** Opens a window with a clean hand-over: refresh flag false, no return value. */
 export function openWin(opts: OpenWinOpts): void {
   setRefresh(false);
   clearReturnVal();
+  opts.frames?.forEach((url) => host.windows.prefetch(url));
   host.windows.openWin({ name: opts.name, url: opts.url, pageParam: opts.pageParam ?? {}, animation: opts.animation });
 }
 
 /** Opens a screen inside the template window: title bar, buttons from `parms`, the screen as its content. */
 export function openTempWin(title: string, name: string, url: string, parms?: PageParam, animation?: Animation): void {
-  // The content's code is fetched beside the template's, not once the template has mounted.
-  host.windows.prefetch(url);
-  openWin({ name, url: 'template/winTemplate', pageParam: { wintitle: title, winurl: url, parms }, animation });
+  openWin({ name, url: 'template/winTemplate', pageParam: { wintitle: title, winurl: url, parms }, animation, frames: [url] });
 }
 
 /** Chat kinds: 1 a person, 2 a shop, 3 a group chat. */
