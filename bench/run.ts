@@ -159,7 +159,8 @@ async function lighthouseFigures(_browser: Browser, app: TestServer): Promise<vo
   for (const [label, xs] of Object.entries(audits)) {
     // A figure one run lacks (its audit failed) is left out of that figure's median.
     const m = (f: (a: Audit) => number) => median(xs.map(f).filter(Number.isFinite));
-    console.log(`  ${label.padEnd(28)} score ${String(m((a) => a.score)).padStart(3)}   FCP ${ms(m((a) => a.fcp))}  LCP ${ms(m((a) => a.lcp))}  TBT ${ms(m((a) => a.tbt))}  CLS ${m((a) => a.cls).toFixed(3)}`);
+    const scores = xs.map((a) => a.score);
+    console.log(`  ${label.padEnd(28)} score ${String(m((a) => a.score)).padStart(3)} (${Math.min(...scores)}–${Math.max(...scores)})   FCP ${ms(m((a) => a.fcp))}  LCP ${ms(m((a) => a.lcp))}  TBT ${ms(m((a) => a.tbt))}  CLS ${m((a) => a.cls).toFixed(3)}`);
   }
 }
 
