@@ -7,7 +7,8 @@ import type { Db } from '../db/index.ts';
 import { isOwnOrigin } from '../services/origins.ts';
 import { sessionHash } from '../services/session.ts';
 import { topics, type Fanout } from './fanout.ts';
-import { IM_TOKEN_TTL_MS, sha256 } from './tokens.ts';
+import { sha256 } from '../services/digest.ts';
+import { IM_TOKEN_TTL_MS } from './tokens.ts';
 
 interface Parts {
   db: Db;

@@ -1,7 +1,2 @@
-import crypto from 'node:crypto';
-
 /** How long an IM token may be used to connect, counted from its issue and again from each drop. */
 export const IM_TOKEN_TTL_MS = 10 * 60 * 1000;
-
-/** Tokens are kept by their digest only. */
-export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');

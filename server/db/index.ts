@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { sha256 } from '../channels/tokens.ts';
+import { sha256 } from '../services/digest.ts';
 import { cachePreparedStatements } from './statementCache.ts';
 
 export type Db = Database.Database;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { md5hex } from '../../app/script/md5.ts';
-import { sha256 } from '../channels/tokens.ts';
+import { sha256 } from './digest.ts';
 import { loadConfig, type ServerConfig } from '../config.ts';
 import { openDb } from '../db/index.ts';
 import { seedDemo } from '../seed/index.ts';

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sha256 } from '../channels/tokens.ts';
+import { sha256 } from './digest.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 

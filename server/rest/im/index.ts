@@ -10,7 +10,8 @@ import { listChats, takeUnreported, unreadTotal } from './chats.ts';
 import { areFriends, findConversation, MSG_NOT_FRIENDS, openConversation, ownConversation, peerOf, type ChatTag, type Peer } from './conversations.ts';
 import { loadMessages, markRead, summaryOf } from './messages.ts';
 import { roomPaths } from './rooms.ts';
-import { IM_TOKEN_TTL_MS, sha256 } from '../../channels/tokens.ts';
+import { IM_TOKEN_TTL_MS } from '../../channels/tokens.ts';
+import { sha256 } from '../../services/digest.ts';
 
 const tag = () => z.enum(['1', '2', '3']).transform((t) => Number(t) as ChatTag);
 const groupid = () => text(20).optional().default('');
