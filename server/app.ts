@@ -2,8 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteHandlerMethod } from 'fastify';
 import type { Server } from 'node:http';
-import cookie from '@fastify/cookie';
-import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -136,16 +134,10 @@ function serviceOptions(config: ServerConfig): FastifyHttpOptions<Server> {
   };
 }
 
-async function common(app: FastifyInstance, origins: ServerOrigins, refusal: RefusalReply): Promise<void> {
+async function common(app: FastifyInstance, refusal: RefusalReply): Promise<void> {
   refuseUnreadable(app, refusal);
-  await app.register(cookie);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   app.addConstraintStrategy(bodyKindStrategy);
-  // RestServer is called across origins by the client, so both admit the app's own origins, and only them.
-  await app.register(cors, {
-    credentials: true,
-    origin: (origin, cb) => cb(null, origin === undefined || origins.app.has(origin)),
-  });
   // No route of its own: the methods count against the limiters that `addressLimiters` makes.
   await app.register(rateLimit, { global: false });
 }
@@ -159,9 +151,9 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
   const shop = Fastify(serviceOptions(config));
   const rest = Fastify(serviceOptions(config));
   securityHeaders(shop, origins);
-  callHeaders(rest);
-  await common(shop, origins, shopRefusal);
-  await common(rest, origins, restRefusal);
+  callHeaders(rest, origins);
+  await common(shop, shopRefusal);
+  await common(rest, restRefusal);
   await liveChannels(rest, { db, config, fanout });
   const shopEnv: MethodEnv = { db, config, fanout, limiters: addressLimiters(shop, config.limits) };
   const restEnv: MethodEnv = { db, config, fanout, limiters: addressLimiters(rest, config.limits) };

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 import type { ServerOrigins } from './origins.ts';
 
@@ -28,12 +28,39 @@ function headersSetBy(middleware: Middleware): Record<string, string> {
 /** What a call's answer (JSON, never shown as a page) needs: that no browser takes it for another type. */
 const CALL_HEADERS = { 'x-content-type-options': 'nosniff' } as const;
 
-/** RestServer answers calls only (its stored files set their own policy). */
-export function callHeaders(app: FastifyInstance): void {
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(CALL_HEADERS);
-    done();
+// What the client sends on a call that a preflight may ask about.
+const PREFLIGHT_METHODS = 'GET,HEAD,POST';
+
+/**
+ * One hook writes every reply's fixed headers and answers CORS: the app's own origins, and only them,
+ * may call with credentials (RestServer is called across origins by the client). A preflight is
+ * answered here and never reaches a route, so it runs no method; one from another origin finds nothing.
+ */
+function replyHeaders(app: FastifyInstance, origins: ServerOrigins, headersOf: (req: FastifyRequest) => Readonly<Record<string, string>>): void {
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(headersOf(req));
+    const origin = req.headers.origin;
+    if (origin === undefined || !origins.app.has(origin)) {
+      reply.header('vary', 'Origin');
+      return done();
+    }
+    reply.header('access-control-allow-origin', origin);
+    reply.header('access-control-allow-credentials', 'true');
+    if (req.method !== 'OPTIONS' || !req.headers['access-control-request-method']) {
+      reply.header('vary', 'Origin');
+      return done();
+    }
+    reply.header('vary', 'Origin, Access-Control-Request-Headers');
+    reply.header('access-control-allow-methods', PREFLIGHT_METHODS);
+    const asked = req.headers['access-control-request-headers'];
+    if (asked) reply.header('access-control-allow-headers', asked);
+    reply.code(204).header('content-length', '0').send();
   });
+}
+
+/** RestServer answers calls only (its stored files set their own policy). */
+export function callHeaders(app: FastifyInstance, origins: ServerOrigins): void {
+  replyHeaders(app, origins, () => CALL_HEADERS);
 }
 
 /**
@@ -77,8 +104,5 @@ export function securityHeaders(app: FastifyInstance, origins: ServerOrigins): v
     referrerPolicy: { policy: 'same-origin' },
     xFrameOptions: { action: 'sameorigin' },
   }));
-  app.addHook('onRequest', (req, reply, done) => {
-    reply.headers(req.method === 'POST' ? CALL_HEADERS : headers);
-    done();
-  });
+  replyHeaders(app, origins, (req) => (req.method === 'POST' ? CALL_HEADERS : headers));
 }

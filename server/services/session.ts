@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { parse as parseCookies, serialize as cookieHeader } from 'cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sha256 } from './digest.ts';
 import type { ServerConfig } from '../config.ts';
@@ -20,7 +21,8 @@ export interface SessionUser {
  * cookie's token, never the token, so that reading the database file signs nobody in.
  */
 export function sessionHash(req: FastifyRequest): string | null {
-  const token = req.cookies[SESSION_COOKIE];
+  const cookies = req.headers.cookie;
+  const token = cookies ? parseCookies(cookies)[SESSION_COOKIE] : undefined;
   return token ? sha256(token) : null;
 }
 
@@ -58,14 +60,14 @@ export function startSession(db: Db, config: ServerConfig, req: FastifyRequest, 
   db.prepare('DELETE FROM sessions WHERE seen_at <= ? OR started_at <= ?').run(now - idleMs, now - absoluteMs);
   const token = crypto.randomBytes(32).toString('base64url');
   db.prepare('INSERT INTO sessions (token_hash, user_id, started_at, seen_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now);
-  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: Math.floor(absoluteMs / 1000) });
+  reply.header('set-cookie', cookieHeader(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: Math.floor(absoluteMs / 1000) }));
 }
 
 /** Ends the browser's session; with the reply, its cookie is cleared too. */
 export function endSession(db: Db, req: FastifyRequest, reply?: FastifyReply): void {
   const hash = sessionHash(req);
   if (hash) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
-  if (hash && reply) reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
+  if (hash && reply) reply.header('set-cookie', cookieHeader(SESSION_COOKIE, '', { ...cookieOptions(req), expires: new Date(0) }));
 }
 
 /** Ends every session of the account but the request's own (after its password changed). */
