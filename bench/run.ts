@@ -5,8 +5,8 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/harness/chromium.ts';
 import { startTestServer, type TestServer } from '../e2e/harness/fixtures.ts';
 import { canvasBaseline, headPicture, type Measure } from './headPicture.ts';
-import { PROFILES } from './profiles.ts';
-import { SCREEN_OPENS, screenOpens } from './screenOpens.ts';
+import { CPU4, DESKTOP, PROFILES } from './profiles.ts';
+import { blankScreenOpens, SCREEN_OPENS, screenOpens, type ScreenRun } from './screenOpens.ts';
 import { offlineStart } from './offlineStart.ts';
 import { startUp, type StartUp } from './startup.ts';
 import { lighthouseAudits, type Audit } from './lighthouse.ts';
@@ -95,15 +95,22 @@ async function startUpFigures(browser: Browser, app: TestServer): Promise<void> 
   }
 }
 
-/** First and repeat opens of the screens a tap in the mall opens most, at 4× CPU. */
+/** First and repeat opens of the screens a tap in the mall opens most, beside the blank page's, runs interleaved. */
 async function screenOpenFigures(browser: Browser, app: TestServer): Promise<void> {
-  const runs: Awaited<ReturnType<typeof screenOpens>>[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await screenOpens(browser, app));
-  console.log(`\nScreen opens at 4× CPU, tap until the content shows, median of ${RUNS} runs:`);
-  for (const { label } of SCREEN_OPENS) {
-    const first = median(runs.map((r) => r[label].first));
-    const repeat = median(runs.map((r) => r[label].repeat));
-    console.log(`  ${label.padEnd(34)} first ${ms(first)}   repeat ${ms(repeat)}`);
+  console.log(`\nScreen opens, median of ${RUNS} interleaved runs: tap until the content shows / until it is usable (still, and a tap on it lands):`);
+  for (const profile of [DESKTOP, CPU4]) {
+    const runs: { app: ScreenRun[]; base: ScreenRun[] } = { app: [], base: [] };
+    for (let i = 0; i < RUNS; i++) {
+      runs.app.push(await screenOpens(browser, app, profile));
+      runs.base.push(await blankScreenOpens(browser, app, profile));
+    }
+    const cell = (xs: ScreenRun[], label: string, open: 'first' | 'repeat') =>
+      `${ms(median(xs.map((r) => r[label][open].shown)))} / ${ms(median(xs.map((r) => r[label][open].usable)))}`;
+    console.log(`  ${profile.name}`);
+    for (const { label } of SCREEN_OPENS) {
+      console.log(`    ${label.padEnd(34)} first ${cell(runs.app, label, 'first')}   repeat ${cell(runs.app, label, 'repeat')}`);
+      console.log(`    ${'  blank page, same calls'.padEnd(34)} first ${cell(runs.base, label, 'first')}   repeat ${cell(runs.base, label, 'repeat')}`);
+    }
   }
 }
 
