@@ -1,4 +1,4 @@
-import { defineComponent, h, useTemplateRef } from 'vue';
+import { defineComponent, h } from 'vue';
 import { Icon } from 'vant';
 import { host } from '../host/index.ts';
 import { useScreen } from '../host/screenContext.ts';
@@ -7,6 +7,9 @@ import type { OpenFrameOptions, Rect } from '../host/windows.ts';
 
 /** Height of the bar below the status bar. */
 export const TITLE_BAR_PX = 44;
+
+/** Height of a window's title bar with the status bar above it: known without measuring it. */
+export const titleBarHeight = () => host.app.statusBarHeight + TITLE_BAR_PX;
 
 /** The title bar of the template and link windows: back arrow, title, buttons at the right (slot). */
 export const TitleBar = defineComponent({
@@ -29,27 +32,22 @@ export const TitleBar = defineComponent({
   },
 });
 
-/** The rectangle below a measured bar, to the window's bottom. */
-export function belowBar(bar: HTMLElement, winWidth: number, winHeight: number): Rect {
-  const y = bar.offsetHeight;
+/** The rectangle below the title bar, to the window's bottom. */
+export function belowBar(winWidth: number, winHeight: number): Rect {
+  const y = titleBarHeight();
   return { x: 0, y, w: winWidth, h: winHeight - y };
 }
 
 export type BelowBarOptions = Omit<OpenFrameOptions, 'name' | 'url' | 'rect'>;
 
-/** The template ref that `useFrameBelowBar` measures: `<TitleBar ref="titleBar">`. */
-export const TITLE_BAR_REF = 'titleBar';
-
 /**
  * A window's title bar and the one frame below it: `open` (re)loads the frame with a screen or a web
- * address, from the bottom of the `TitleBar` marked `ref="titleBar"` to the window's.
+ * address, from the bottom of the `TitleBar` to the window's.
  */
 export function useFrameBelowBar(frame: string): { open(url: string, opts?: BelowBarOptions): void } {
   const ctx = useScreen();
-  const bar = useTemplateRef<InstanceType<typeof TitleBar>>(TITLE_BAR_REF);
   function open(url: string, opts: BelowBarOptions = {}): void {
-    const rect = belowBar(bar.value!.$el as HTMLElement, ctx.winWidth, ctx.winHeight);
-    host.windows.openFrame(ctx.winName, { ...opts, name: frame, url, rect });
+    host.windows.openFrame(ctx.winName, { ...opts, name: frame, url, rect: belowBar(ctx.winWidth, ctx.winHeight) });
   }
   return { open };
 }

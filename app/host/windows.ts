@@ -69,6 +69,14 @@ export interface WindowsSetup {
 
 const WEB_ADDRESS = /^https?:\/\//i;
 
+/** What every screen shares: the windows' size, and the screens' code, loaded on first use and kept. */
+interface ScreenCode {
+  size(): { width: number; height: number };
+  /** The screen's component when its code is in already. */
+  ready(url: string): Component | undefined;
+  load(url: string): Promise<Component>;
+}
+
 /** One mounted screen: a window's own screen or a frame's. */
 class ScreenHost {
   private app: App | null = null;
@@ -81,33 +89,44 @@ class ScreenHost {
 
   constructor(
     private readonly setup: WindowsSetup,
+    private readonly code: ScreenCode,
     readonly el: HTMLElement,
     readonly winName: string,
     readonly frameName: string | null,
-    url: string,
-    pageParam: PageParam,
-  ) {
-    void this.mount(url, pageParam);
-  }
+  ) {}
 
-  private async mount(url: string, pageParam: PageParam): Promise<void> {
-    let component: Component | null = null;
-    try {
-      component = await this.setup.loadScreen(url);
-    } catch {
-      // Its code could not load (a network blip): say so, and load it afresh on a retry.
-    }
-    if (this.closed) return;
-    if (!component) {
-      const failed = this.start(this.setup.loadFailedScreen, pageParam, {
-        retry: () => {
-          failed.unmount();
-          this.app = null;
-          void this.mount(url, pageParam);
-        },
-      });
+  /**
+   * Mounts the screen: in the same task when its code is in (the window or frame and its screen then draw
+   * in one frame), else once it has loaded.
+   */
+  mount(url: string, pageParam: PageParam): void {
+    const ready = this.code.ready(url);
+    if (ready) {
+      this.started(ready, pageParam);
       return;
     }
+    this.code.load(url).then(
+      (component) => {
+        if (!this.closed) this.started(component, pageParam);
+      },
+      // Its code could not load (a network blip): say so, and load it afresh on a retry.
+      () => {
+        if (!this.closed) this.failed(url, pageParam);
+      },
+    );
+  }
+
+  private failed(url: string, pageParam: PageParam): void {
+    const failed = this.start(this.setup.loadFailedScreen, pageParam, {
+      retry: () => {
+        failed.unmount();
+        this.app = null;
+        this.mount(url, pageParam);
+      },
+    });
+  }
+
+  private started(component: Component, pageParam: PageParam): void {
     this.start(component, pageParam);
     this.loaded = true;
     this.el.dataset.ready = 'true';
@@ -117,16 +136,16 @@ class ScreenHost {
   }
 
   private start(component: Component, pageParam: PageParam, props?: Record<string, unknown>): App {
-    const viewport = this.setup.viewport;
+    const size = this.code.size;
     const ctx: ScreenContext = {
       winName: this.winName,
       frameName: this.frameName,
       pageParam,
       get winWidth() {
-        return viewport.clientWidth;
+        return size().width;
       },
       get winHeight() {
-        return viewport.clientHeight;
+        return size().height;
       },
       expose: (fns) => {
         for (const [k, f] of Object.entries(fns)) this.fns.set(k, f);
@@ -191,16 +210,40 @@ export function placeRect(el: HTMLElement, { x, y, w, h }: Rect): void {
   el.style.height = h === 'auto' ? `calc(100% - ${y}px)` : `${h}px`;
 }
 
+/**
+ * The viewport's size, measured again only once it has changed: a screen that reads it while its window
+ * is being built forces no layout.
+ */
+function viewportSize(viewport: HTMLElement): () => { width: number; height: number } {
+  const measure = () => ({ width: viewport.clientWidth, height: viewport.clientHeight });
+  // Without a resize observer (a test's DOM) it is measured on every read.
+  if (typeof ResizeObserver !== 'function') return measure;
+  let size: { width: number; height: number } | null = null;
+  new ResizeObserver(() => (size = null)).observe(viewport);
+  return () => (size ??= measure());
+}
+
 export function createWindows(setup: WindowsSetup): Windows {
   const wins: WinEntry[] = [];
   const find = (name: string) => wins.find((w) => w.name === name);
+  const loadedScreens = new Map<string, Component>();
+  const code: ScreenCode = {
+    size: viewportSize(setup.viewport),
+    ready: (url) => loadedScreens.get(url),
+    load: (url) =>
+      setup.loadScreen(url).then((component) => {
+        loadedScreens.set(url, component);
+        return component;
+      }),
+  };
 
-  function mountScreen(el: HTMLElement, win: string, frame: string | null, url: string, pageParam: PageParam) {
+  /** A screen host in a fresh root of the element; the caller keeps it, then mounts it. */
+  function screenIn(el: HTMLElement, win: string, frame: string | null): ScreenHost {
     el.replaceChildren();
     const root = document.createElement('div');
     root.className = 'hz-screen';
     el.append(root);
-    return new ScreenHost(setup, root, win, frame, url, pageParam);
+    return new ScreenHost(setup, code, root, win, frame);
   }
 
   function closeScreens(w: WinEntry): void {
@@ -241,29 +284,29 @@ export function createWindows(setup: WindowsSetup): Windows {
 
   return {
     openWin({ name, url, pageParam = {}, animation = 'push' }) {
-      const existing = find(name);
-      if (existing) {
+      let entry = find(name);
+      if (entry) {
         // An open window of that name is reloaded with the new screen and parameters, and comes to the top.
-        closeScreens(existing);
-        wins.splice(wins.indexOf(existing), 1);
-        wins.push(existing);
-        existing.screen = mountScreen(existing.el, name, null, url, pageParam);
-        existing.el.dataset.screen = url;
-        restack();
-        return;
+        closeScreens(entry);
+        wins.splice(wins.indexOf(entry), 1);
+        wins.push(entry);
+        entry.screen = screenIn(entry.el, name, null);
+      } else {
+        const el = document.createElement('div');
+        el.className = `hz-window hz-anim-${wins.length === 0 ? 'none' : animation}`;
+        el.dataset.win = name;
+        setup.viewport.append(el);
+        entry = { name, el, screen: screenIn(el, name, null), frames: new Map() };
+        wins.push(entry);
       }
-      const el = document.createElement('div');
-      el.className = `hz-window hz-anim-${wins.length === 0 ? 'none' : animation}`;
-      el.dataset.win = name;
-      el.dataset.screen = url;
-      setup.viewport.append(el);
-      const entry: WinEntry = { name, el, screen: mountScreen(el, name, null, url, pageParam), frames: new Map() };
-      wins.push(entry);
+      entry.el.dataset.screen = url;
       restack();
+      // Last, as the screen may open its frames or call other screens while it mounts.
+      entry.screen.mount(url, pageParam);
     },
 
     prefetch(url) {
-      if (!WEB_ADDRESS.test(url)) setup.loadScreen(url).catch(() => {});
+      if (!WEB_ADDRESS.test(url)) code.load(url).catch(() => {});
     },
 
     closeWin,
@@ -282,23 +325,21 @@ export function createWindows(setup: WindowsSetup): Windows {
       const w = find(win);
       if (!w) return;
       let f = w.frames.get(opts.name);
-      const pageParam = opts.pageParam ?? {};
+      const fresh = !f;
       if (!f) {
         const el = document.createElement('div');
         el.className = 'hz-frame';
         el.dataset.frame = opts.name;
-        w.el.append(el);
         f = { name: opts.name, el, screen: null, url: '' };
         w.frames.set(opts.name, f);
-        load(f, win, opts.url, pageParam);
-      } else {
-        // Bring forward: the last opened frame lies on top.
-        w.el.append(f.el);
-        if (opts.reload || f.url !== opts.url) load(f, win, opts.url, pageParam);
       }
+      // Bring forward: the last opened frame lies on top.
+      w.el.append(f.el);
+      // Placed before its screen mounts, which may measure itself.
       f.el.classList.toggle('hz-allow-edit', !!opts.allowEdit);
       f.el.hidden = !!opts.hidden;
       placeRect(f.el, opts.rect);
+      if (fresh || opts.reload || f.url !== opts.url) load(f, win, opts.url, opts.pageParam ?? {});
     },
 
     setFrameAttr(win, frame, attr) {
@@ -360,6 +401,7 @@ export function createWindows(setup: WindowsSetup): Windows {
       f.el.replaceChildren(iframe);
       return;
     }
-    f.screen = mountScreen(f.el, win, f.name, url, pageParam);
+    f.screen = screenIn(f.el, win, f.name);
+    f.screen.mount(url, pageParam);
   }
 }
