@@ -45,6 +45,7 @@ export function createDialogsView(teleport: HTMLElement, titleBarHeight: number)
         teleport: teleport.querySelector<HTMLElement>(':scope > .hz-window.hz-top') ?? teleport,
         forbidClick: false,
         overlay: true,
+        overlayClass: 'hz-loading-overlay',
         overlayStyle: { top: `${titleBarHeight}px`, height: 'auto', bottom: '0', background: 'transparent' },
         ...STATUS,
       });
