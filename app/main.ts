@@ -3,6 +3,7 @@ import { installHost, host } from './host/index.ts';
 import { createBrowserHost } from './host/browser.ts';
 import StandInScreen from './components/StandInScreen.vue';
 import { loadScreen } from './screens.ts';
+import { whenPaintedAndIdle } from './script/idle.ts';
 import { loadSettings } from './script/settings.ts';
 
 installHost(
@@ -19,9 +20,7 @@ host.windows.openWin({ name: 'root', url: 'index' });
 // window, and from the shopping tab and the mall: the mall, the product page, the catalog, the search
 // with its results), so opening one waits for no round trip.
 const AHEAD = ['template/winTemplate', 'shopping/mallWin', 'shopping/mall', 'shopping/productInfo', 'shopping/mallcatalog', 'shopping/queryWin', 'shopping/query'];
-const fetchAhead = () => requestIdleCallback(() => AHEAD.forEach((screen) => host.windows.prefetch(screen)), { timeout: 3000 });
-if (document.readyState === 'complete') fetchAhead();
-else addEventListener('load', fetchAhead, { once: true });
+whenPaintedAndIdle(() => AHEAD.forEach((screen) => host.windows.prefetch(screen)));
 
 // Browser tests drive the host directly, as other screens would.
 if (navigator.webdriver) (window as unknown as { __hz: typeof host }).__hz = host;
