@@ -7,6 +7,7 @@ import type { ImModule, ImReceived } from '../host/im.ts';
 import type { Notice } from '../host/notifications.ts';
 import type { Handle } from '../host/screenContext.ts';
 import { httpRequest } from '../script/http.ts';
+import { whenPaintedAndIdle } from '../script/idle.ts';
 import type { RestReply } from '../script/restReply.ts';
 import { clearUserInfo, getUserInfo } from '../script/session.ts';
 import { api } from '../script/settings.ts';
@@ -61,7 +62,9 @@ export function createBell(setup: BellSetup) {
   let inBackground = false;
   let pollTimer: ReturnType<typeof setTimeout> | undefined;
   const handles: Handle[] = [];
+  let closed = false;
   setup.onClose(() => {
+    closed = true;
     clearTimeout(pollTimer);
     for (const h of [...handles, ...imHandles]) h.remove();
   });
@@ -227,13 +230,22 @@ export function createBell(setup: BellSetup) {
     if (getUserInfo()) setTimeout(() => void setpushregid(), PUSH_ID_DELAY_MS);
   }
 
-  /** What the main window starts with. */
+  /**
+   * What the main window starts with, once its first screen is up: none of it is needed to show it.
+   * The steps for a user apply to the one signed in at the start; a sign-in meanwhile brings its own.
+   */
   function start(): void {
-    void ajpushinit();
-    void logindevcheck();
-    checkimmnum();
-    void rongcloudinit();
-    pollTimer = setTimeout(checkpushimmnum, POLL_MS);
+    const user = getUserInfo();
+    whenPaintedAndIdle(() => {
+      if (closed) return;
+      void ajpushinit();
+      if (user && getUserInfo()?.uid === user.uid) {
+        void logindevcheck();
+        checkimmnum();
+        void rongcloudinit();
+      }
+      pollTimer = setTimeout(checkpushimmnum, POLL_MS);
+    });
   }
 
   /** What a sign-in adds: the device binding and the IM session for the user now signed in. */
