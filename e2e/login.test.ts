@@ -44,6 +44,24 @@ test('the login window refuses as the failure table says', async ({ page, app })
   expect(await stack(page)).toEqual(['root', 'appLoginWin', 'findpwd']);
 });
 
+test('when the digest code cannot load, the login says so and sends nothing; once it can, the sign-in goes through', async ({ page, app }) => {
+  await page.route('**/assets/md5-*.js', (r) => r.abort());
+  await openSignedOut(page, app);
+  const sent: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().includes('method=login')) sent.push(req.postData() ?? '');
+  });
+  await typeLogin(page, '13800000001', '123456');
+  await tapAlert(page, '网络请求失败，请检查您的网络设置');
+  await expect(win(page, 'appLoginWin').getByTestId('login-btn')).toHaveText('登录');
+  expect(sent).toEqual([]);
+
+  await page.unroute('**/assets/md5-*.js');
+  await win(page, 'appLoginWin').getByTestId('login-btn').click();
+  await expect(win(page, 'appLoginWin')).toHaveCount(0);
+  expect(new URLSearchParams(sent[0]).get('pwd')).toBe(md5hex('123456'));
+});
+
 test('sign-in sends the number as typed and the digest; signs in, survives a restart; loginout brings the login back with the number', async ({ page, app }) => {
   await openSignedOut(page, app);
   const sent: string[] = [];
