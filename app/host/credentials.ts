@@ -1,4 +1,5 @@
-import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { loadOnce } from './lazy.ts';
 
 /**
  * Protected credential storage: values are kept encrypted with a key the page cannot read out,
@@ -18,9 +19,7 @@ interface Sealed {
 const KEY_RECORD = 'key';
 const VALUE_PREFIX = 'value:';
 
-async function loadOrMakeKey(db: UseStore): Promise<CryptoKey> {
-  const stored = await get<CryptoKey>(KEY_RECORD, db);
-  if (stored) return stored;
+async function makeKey(db: UseStore): Promise<CryptoKey> {
   // Not extractable: the key can encrypt and decrypt here, but no script can read it out.
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   await set(KEY_RECORD, key, db);
@@ -51,15 +50,18 @@ export function memoryStore(memory = new Map<string, string>()): CredentialStore
 export async function openCredentialStore(dbName = 'hz-credentials'): Promise<CredentialStore> {
   if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return memoryStore();
   let db: UseStore;
-  let key: CryptoKey;
+  let stored: CryptoKey | undefined;
   const memory = new Map<string, string>();
   try {
     db = createStore(dbName, 'entries');
-    key = await loadOrMakeKey(db);
-    for (const [name, sealed] of await entries<string, Sealed | CryptoKey>(db)) {
+    // The key and the values in one read: the start waits for it.
+    const records = await entries<string, Sealed | CryptoKey>(db);
+    stored = records.find(([name]) => name === KEY_RECORD)?.[1] as CryptoKey | undefined;
+    for (const [name, sealed] of records) {
       if (!name.startsWith(VALUE_PREFIX)) continue;
       try {
-        memory.set(name.slice(VALUE_PREFIX.length), await unseal(key, sealed as Sealed));
+        if (!stored) throw new Error('no key');
+        memory.set(name.slice(VALUE_PREFIX.length), await unseal(stored, sealed as Sealed));
       } catch {
         // Sealed under a key that is gone: it can never be read again.
         await del(name, db);
@@ -69,6 +71,9 @@ export async function openCredentialStore(dbName = 'hz-credentials'): Promise<Cr
     // Private browsing and some embedded browsers refuse IndexedDB: keep the values for this run only.
     return memoryStore(memory);
   }
+  // Made with the first value kept, not at the start: while nothing is kept, none is needed.
+  const kept = stored;
+  const key = loadOnce(async () => kept ?? makeKey(db));
 
   // One queue of writes, so that a later change never lands before an earlier one.
   let writes: Promise<void> = Promise.resolve();
@@ -80,7 +85,7 @@ export async function openCredentialStore(dbName = 'hz-credentials'): Promise<Cr
     get: store.get,
     set(k, v) {
       store.set(k, v);
-      persist(async () => set(VALUE_PREFIX + k, await seal(key, v), db));
+      persist(async () => set(VALUE_PREFIX + k, await seal(await key(), v), db));
     },
     remove(k) {
       store.remove(k);
