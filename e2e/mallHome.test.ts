@@ -182,6 +182,24 @@ test('a refused block shows the server text and stays empty; a dropped one stays
   await expect(mall.getByText('当前还没有商品哦')).toHaveCount(0);
 });
 
+test('the mall window asks for the banners once per opening, and its frame shows them or the refusal', async ({ page, app }) => {
+  let asked = 0;
+  page.on('request', (req) => {
+    if (req.url().includes('method=banner_list')) asked++;
+  });
+  const { mallWin, mall } = await openMall(page, app, null);
+  await expect(mall.getByTestId('mall-banner').first()).toBeVisible();
+  expect(asked).toBe(1);
+
+  await mallWin.getByTestId('mall-back').click();
+  await page.route('**/SystemMethodAction.ashx?method=banner_list*', (r) => r.fulfill({ json: { Code: 'Error', Msg: '广告维护中' } }));
+  await win(page, 'root', 'home_shopping').getByTestId('tile-商城').click();
+  await expect(toast(page, '广告维护中')).toBeVisible();
+  await expect(mall.getByTestId('mall-product').first()).toBeVisible();
+  await expect(mall.getByTestId('mall-banner')).toHaveCount(0);
+  expect(asked).toBe(2);
+});
+
 test('the tab bar of the mall window switches the main window and closes the mall', async ({ page, app }) => {
   const { mallWin } = await openMall(page, app, null);
   await mallWin.getByTestId('mall-tab-2').click();

@@ -33,9 +33,21 @@ function route<R>(opts: HttpOptions<R>, { reply, error }: RequestOutcome): void 
   opts.ok(reply as R);
 }
 
+/** What to do with an outcome: every option of a request but what it sends. */
+export type Routing<R> = Omit<HttpOptions<R>, 'url' | 'data' | 'method'>;
+
+/**
+ * Posts now and routes the outcome once it is handed the handlers, as httpRequest would: for a
+ * reply that a screen whose code is still loading will want.
+ */
+export function askAhead<R = unknown>(url: string, data: FormFields = {}, method: 'post' | 'get' = 'post'): (routing: Routing<R>) => Promise<void> {
+  const outcome = host.request.post(url, data, method);
+  return (routing) => outcome.then((o) => route({ url, ...routing }, o));
+}
+
 /** Posts a form to the back end and routes the outcome: `all` first, then `ok`, `fail` (+ toast) or `off`. */
 export function httpRequest<R = unknown>(opts: HttpOptions<R>): Promise<void> {
-  return host.request.post(opts.url, opts.data ?? {}, opts.method ?? 'post').then((outcome) => route(opts, outcome));
+  return askAhead<R>(opts.url, opts.data, opts.method)(opts);
 }
 
 export interface UploadHttpOptions<R> extends Omit<HttpOptions<R>, 'method'>, Pick<UploadOptions, 'files' | 'report'> {}
