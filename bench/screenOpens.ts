@@ -95,6 +95,8 @@ export async function screenOpens(browser: Browser, app: TestServer, profile: Pr
     const page = await ctx.newPage();
     await openSignedIn(page, app);
     await page.getByTestId('tab-2').click();
+    // The screens' code is fetched once the start is over and the phone is idle: a first open comes after that.
+    await page.waitForLoadState('networkidle');
     await applyProfile(await ctx.newCDPSession(page), profile);
     const out: ScreenRun = {};
     for (const open of SCREEN_OPENS) {

@@ -1,3 +1,4 @@
+import { whenPaintedAndIdle } from '../script/idle.ts';
 import { loadOnce } from './lazy.ts';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -24,12 +25,15 @@ export interface Dialogs {
 }
 
 /**
- * The dialogs' code loads with the first dialog; calls made meanwhile run in order once it is there,
- * so a loading toast and its hiding never swap. When it cannot load, the dialogs of that moment are
- * lost and the next one loads it again.
+ * The dialogs' code loads once the start is over and the phone is idle (a screen's first loading toast
+ * then waits for no code), or with a dialog shown before; calls made meanwhile run in order once it is
+ * there, so a loading toast and its hiding never swap. When it cannot load, the dialogs of that moment
+ * are lost and the next one loads it again.
  */
 export function createDialogs(teleport: HTMLElement, titleBarHeight: number): Dialogs {
   const load = loadOnce(() => import('./dialogsView.ts').then((m) => m.createDialogsView(teleport, titleBarHeight)));
+  // A test's DOM has no idle callbacks: there the code loads with the first dialog.
+  if (typeof requestIdleCallback === 'function') whenPaintedAndIdle(() => void load().catch(() => {}));
   const run = (show: (d: Dialogs) => void) => void load().then(show, () => {});
   return {
     toast: (...args) => run((d) => d.toast(...args)),

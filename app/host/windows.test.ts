@@ -1,4 +1,4 @@
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, onMounted } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useScreen } from './screenContext.ts';
 import { createWindows, type Windows } from './windows.ts';
@@ -23,6 +23,15 @@ const Probe = defineComponent({
     ctx.on('viewappear', () => record.events.push('viewappear'));
     if (listensBack.has(id)) ctx.on('keyback', () => record.events.push('keyback'));
     return () => h('div', { class: 'probe' }, id);
+  },
+});
+
+/** A screen that opens its frame as it mounts, as the template window does. */
+const Opener = defineComponent({
+  setup() {
+    const ctx = useScreen();
+    onMounted(() => wins.openFrame(ctx.winName, { name: 'con', url: 'x', rect: { x: 0, y: 50, w: 'auto', h: 'auto' } }));
+    return () => h('div');
   },
 });
 
@@ -60,7 +69,7 @@ beforeEach(() => {
     loadScreen: (url) =>
       new Promise((resolve, reject) => {
         if (failOnce.delete(url)) return reject(new Error('offline'));
-        const done = () => resolve(Probe);
+        const done = () => resolve(url === 'opener' ? Opener : Probe);
         if (holdLoads) screenLoads.push(done);
         else done();
       }),
@@ -159,6 +168,24 @@ describe('windows', () => {
     await settle();
     expect(win.querySelector('.failed')).toBeNull();
     expect(seen.get('a/')).toMatchObject({ param: { n: 1 }, calls: [['early']] });
+  });
+
+  it('mounts a screen whose code is in at once, its frames too; a hidden frame mounts once drawn, with the calls made meanwhile', async () => {
+    wins.openWin({ name: 'root', url: 'index' });
+    wins.openWin({ name: 'a', url: 'opener' });
+    await settle();
+    wins.closeWin('a');
+    seen.clear();
+
+    wins.openWin({ name: 'a', url: 'opener' });
+    expect(wins.isOpen('a', 'con')).toBe(true);
+    expect(seen.has('a/con')).toBe(true);
+
+    wins.openFrame('a', { name: 'later', url: 'x', rect: { x: 0, y: 9, w: 10, h: 10 }, hidden: true });
+    wins.call('a', 'later', 'note', 1);
+    expect(seen.has('a/later')).toBe(false);
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
+    expect(seen.get('a/later')?.calls).toEqual([[1]]);
   });
 
   it('gives the back key to listening screens first, else closes the top window; the first window asks the host', async () => {

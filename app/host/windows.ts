@@ -1,4 +1,5 @@
 import { createApp, type App, type Component } from 'vue';
+import { afterPaint } from './afterPaint.ts';
 import { createListeners } from './listeners.ts';
 import { SCREEN, type PageParam, type ScreenContext, type ScreenEvent, type ScreenFn } from './screenContext.ts';
 
@@ -100,6 +101,7 @@ class ScreenHost {
    * in one frame), else once it has loaded.
    */
   mount(url: string, pageParam: PageParam): void {
+    if (this.closed) return;
     const ready = this.code.ready(url);
     if (ready) {
       this.started(ready, pageParam);
@@ -339,7 +341,7 @@ export function createWindows(setup: WindowsSetup): Windows {
       f.el.classList.toggle('hz-allow-edit', !!opts.allowEdit);
       f.el.hidden = !!opts.hidden;
       placeRect(f.el, opts.rect);
-      if (fresh || opts.reload || f.url !== opts.url) load(f, win, opts.url, opts.pageParam ?? {});
+      if (fresh || opts.reload || f.url !== opts.url) load(f, win, opts.url, opts.pageParam ?? {}, !!opts.hidden);
     },
 
     setFrameAttr(win, frame, attr) {
@@ -387,7 +389,7 @@ export function createWindows(setup: WindowsSetup): Windows {
     },
   };
 
-  function load(f: FrameEntry, win: string, url: string, pageParam: PageParam): void {
+  function load(f: FrameEntry, win: string, url: string, pageParam: PageParam, hidden: boolean): void {
     f.screen?.close();
     f.url = url;
     if (WEB_ADDRESS.test(url)) {
@@ -401,7 +403,11 @@ export function createWindows(setup: WindowsSetup): Windows {
       f.el.replaceChildren(iframe);
       return;
     }
-    f.screen = screenIn(f.el, win, f.name);
-    f.screen.mount(url, pageParam);
+    const screen = screenIn(f.el, win, f.name);
+    f.screen = screen;
+    // A frame opened hidden is not in the window's first sight: its screen mounts once that is drawn
+    // (calls made meanwhile wait for it).
+    if (hidden) void afterPaint().then(() => screen.mount(url, pageParam));
+    else screen.mount(url, pageParam);
   }
 }
