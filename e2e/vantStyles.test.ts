@@ -7,11 +7,14 @@ import { openSignedIn, openSignedOut } from './harness/session.ts';
 /**
  * The Vant components on the page whose block class (".van-cell", ".van-swipe") no loaded style rule
  * names: each screen brings the styles of the components it uses, so a missing import shows up here.
+ * Modifiers (".van-toast--loading") and a transition's passing classes (".van-fade-leave-to") may name
+ * no rule of their own.
  */
 function unstyledVantParts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const selectors = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((r) => (r as CSSStyleRule).selectorText ?? '')).join(' ');
-    const blocks = new Set([...document.querySelectorAll('[class*="van-"]')].flatMap((el) => [...el.classList].filter((c) => /^van-[a-z-]+$/.test(c))));
+    const block = (c: string) => /^van-[a-z-]+$/.test(c) && !c.includes('--') && !/-(enter|leave)-(from|active|to)$/.test(c);
+    const blocks = new Set([...document.querySelectorAll('[class*="van-"]')].flatMap((el) => [...el.classList].filter(block)));
     return [...blocks].filter((c) => !new RegExp(`\\.${c}(?![\\w-])`).test(selectors));
   });
 }
