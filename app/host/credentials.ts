@@ -1,4 +1,4 @@
-import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
 import { loadOnce } from './lazy.ts';
 
 /**
@@ -19,7 +19,9 @@ interface Sealed {
 const KEY_RECORD = 'key';
 const VALUE_PREFIX = 'value:';
 
-async function makeKey(db: UseStore): Promise<CryptoKey> {
+async function loadOrMakeKey(db: UseStore): Promise<CryptoKey> {
+  const stored = await get<CryptoKey>(KEY_RECORD, db);
+  if (stored) return stored;
   // Not extractable: the key can encrypt and decrypt here, but no script can read it out.
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   await set(KEY_RECORD, key, db);
@@ -50,13 +52,16 @@ export function memoryStore(memory = new Map<string, string>()): CredentialStore
 export async function openCredentialStore(dbName = 'hz-credentials'): Promise<CredentialStore> {
   if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return memoryStore();
   let db: UseStore;
-  let stored: CryptoKey | undefined;
+  let key: () => Promise<CryptoKey>;
   const memory = new Map<string, string>();
   try {
     db = createStore(dbName, 'entries');
     // The key and the values in one read: the start waits for it.
     const records = await entries<string, Sealed | CryptoKey>(db);
-    stored = records.find(([name]) => name === KEY_RECORD)?.[1] as CryptoKey | undefined;
+    const stored = records.find(([name]) => name === KEY_RECORD)?.[1] as CryptoKey | undefined;
+    // Made with the first value kept, not at the start: while nothing is kept, none is needed. Another
+    // tab may have made it meanwhile.
+    key = loadOnce(async () => stored ?? loadOrMakeKey(db));
     for (const [name, sealed] of records) {
       if (!name.startsWith(VALUE_PREFIX)) continue;
       try {
@@ -71,9 +76,6 @@ export async function openCredentialStore(dbName = 'hz-credentials'): Promise<Cr
     // Private browsing and some embedded browsers refuse IndexedDB: keep the values for this run only.
     return memoryStore(memory);
   }
-  // Made with the first value kept, not at the start: while nothing is kept, none is needed.
-  const kept = stored;
-  const key = loadOnce(async () => kept ?? makeKey(db));
 
   // One queue of writes, so that a later change never lands before an earlier one.
   let writes: Promise<void> = Promise.resolve();
