@@ -4,6 +4,7 @@ import { createBrowserHost } from './host/browser.ts';
 import StandInScreen from './components/StandInScreen.vue';
 import { loadScreen } from './screens.ts';
 import { whenPaintedAndIdle } from './script/idle.ts';
+import { isSessioned } from './script/session.ts';
 import { loadSettings } from './script/settings.ts';
 
 installHost(
@@ -12,6 +13,7 @@ installHost(
     loadScreen,
     loadFailedScreen: StandInScreen,
     settings: loadSettings(),
+    credentialsAtStart: isSessioned,
   }),
 );
 host.windows.openWin({ name: 'root', url: 'index' });

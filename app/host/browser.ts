@@ -24,7 +24,7 @@ import { createAlipay, createWxPay, type PaymentSetup } from './payment.ts';
 import { createPickers } from './pickers.ts';
 import { createPictureSource } from './pictureSource.ts';
 import { createRequests } from './request.ts';
-import { createLocalStorage } from './storage.ts';
+import { createLocalStorage, type LocalStorage } from './storage.ts';
 import { createNotifications } from './notifications.ts';
 import { createNativeViews } from './views.ts';
 import { createWindows } from './windows.ts';
@@ -37,10 +37,12 @@ export interface BrowserHostSetup {
   loadFailedScreen: Component;
   /** The settings as they load: the host's own start-up work runs meanwhile. */
   settings: Promise<AppSettings>;
+  /** Whether the first screen reads the protected credentials: the start then waits until they are read. */
+  credentialsAtStart(storage: LocalStorage): boolean;
 }
 
 /** The host as a browser provides it: one module per facility. */
-export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, settings }: BrowserHostSetup): Promise<Host> {
+export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, settings, credentialsAtStart }: BrowserHostSetup): Promise<Host> {
   keepAppShell();
   const credentials = openCredentialStore();
   const appSettings = await settings;
@@ -52,6 +54,7 @@ export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, s
   const dialogs = createDialogs(viewport, app.statusBarHeight + TITLE_BAR_PX);
   const files = createFileArea();
   const storage = createLocalStorage();
+  if (credentialsAtStart(storage)) await credentials.ready;
   const notifications = createNotifications({ device: device.state, onShadeTap: device.onShadeTap });
   // The push and IM channels live on the RestServer's port.
   const channels = deriveAddresses(appSettings).server2;
@@ -68,7 +71,7 @@ export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, s
     windows,
     events: createAppEvents(),
     storage,
-    credentials: await credentials,
+    credentials: credentials.store,
     request,
     dialogs,
     pickers: createPickers(viewport),

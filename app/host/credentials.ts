@@ -3,7 +3,7 @@ import { loadOnce } from './lazy.ts';
 
 /**
  * Protected credential storage: values are kept encrypted with a key the page cannot read out,
- * never in clear in local storage. Reads are synchronous from what start-up decrypted.
+ * never in clear in local storage. Reads are synchronous from what was decrypted when the store opened.
  */
 export interface CredentialStore {
   get(key: string): string | null;
@@ -48,50 +48,73 @@ export function memoryStore(memory = new Map<string, string>()): CredentialStore
   };
 }
 
-/** Opens the store and decrypts what it holds, so that reads need not wait. */
-export async function openCredentialStore(dbName = 'hz-credentials'): Promise<CredentialStore> {
-  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return memoryStore();
-  let db: UseStore;
-  let key: () => Promise<CryptoKey>;
-  const memory = new Map<string, string>();
+interface Opened {
+  db: UseStore;
+  key: () => Promise<CryptoKey>;
+}
+
+/** Reads and decrypts what the store holds into `memory`, leaving alone the names changed meanwhile. */
+async function load(dbName: string, memory: Map<string, string>, changed: Set<string>): Promise<Opened | null> {
   try {
-    db = createStore(dbName, 'entries');
-    // The key and the values in one read: the start waits for it.
+    const db = createStore(dbName, 'entries');
+    // The key and the values in one read.
     const records = await entries<string, Sealed | CryptoKey>(db);
     const stored = records.find(([name]) => name === KEY_RECORD)?.[1] as CryptoKey | undefined;
     // Made with the first value kept, not at the start: while nothing is kept, none is needed. Another
     // tab may have made it meanwhile.
-    key = loadOnce(async () => stored ?? loadOrMakeKey(db));
+    const key = loadOnce(async () => stored ?? loadOrMakeKey(db));
     for (const [name, sealed] of records) {
       if (!name.startsWith(VALUE_PREFIX)) continue;
       try {
         if (!stored) throw new Error('no key');
-        memory.set(name.slice(VALUE_PREFIX.length), await unseal(stored, sealed as Sealed));
+        const value = await unseal(stored, sealed as Sealed);
+        const k = name.slice(VALUE_PREFIX.length);
+        if (!changed.has(k)) memory.set(k, value);
       } catch {
         // Sealed under a key that is gone: it can never be read again.
         await del(name, db);
       }
     }
+    return { db, key };
   } catch {
-    // Private browsing and some embedded browsers refuse IndexedDB: keep the values for this run only.
-    return memoryStore(memory);
+    // Private browsing and some embedded browsers refuse IndexedDB: the values are kept for this run only.
+    return null;
   }
+}
 
-  // One queue of writes, so that a later change never lands before an earlier one.
-  let writes: Promise<void> = Promise.resolve();
-  const persist = (write: () => Promise<void>) => {
-    writes = writes.then(write).catch(() => undefined);
+/**
+ * Opens the store: usable at once, its kept values readable once `ready` settles. A value changed before
+ * that stays as changed, and is written after what was read.
+ */
+export function openCredentialStore(dbName = 'hz-credentials'): { store: CredentialStore; ready: Promise<void> } {
+  const memory = new Map<string, string>();
+  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return { store: memoryStore(memory), ready: Promise.resolve() };
+  const changed = new Set<string>();
+  const opened = load(dbName, memory, changed);
+
+  // One queue of writes, after the read, so that a later change never lands before an earlier one.
+  let writes: Promise<void> = opened.then(() => undefined);
+  const persist = (write: (o: Opened) => Promise<void>) => {
+    writes = writes
+      .then(() => opened)
+      .then((o) => (o ? write(o) : undefined))
+      .catch(() => undefined);
   };
   const store = memoryStore(memory);
   return {
-    get: store.get,
-    set(k, v) {
-      store.set(k, v);
-      persist(async () => set(VALUE_PREFIX + k, await seal(await key(), v), db));
-    },
-    remove(k) {
-      store.remove(k);
-      persist(() => del(VALUE_PREFIX + k, db));
+    ready: writes,
+    store: {
+      get: store.get,
+      set(k, v) {
+        store.set(k, v);
+        changed.add(k);
+        persist(async ({ db, key }) => set(VALUE_PREFIX + k, await seal(await key(), v), db));
+      },
+      remove(k) {
+        store.remove(k);
+        changed.add(k);
+        persist(({ db }) => del(VALUE_PREFIX + k, db));
+      },
     },
   };
 }

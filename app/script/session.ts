@@ -1,4 +1,5 @@
 import { host } from '../host/index.ts';
+import type { LocalStorage } from '../host/storage.ts';
 
 /** The signed-in user as the phone keeps it. */
 export interface UserSession {
@@ -18,8 +19,11 @@ const PWD = 'pwd';
 
 type Field = Exclude<keyof UserSession, 'pwd'>;
 
+/** Whether someone is signed in on this phone: the session's password digest is then wanted. */
+export const isSessioned = (storage: LocalStorage): boolean => storage.get(SESSIONED) === 'true';
+
 export function getUserInfo(): UserSession | null {
-  if (host.storage.get(SESSIONED) !== 'true') return null;
+  if (!isSessioned(host.storage)) return null;
   const raw = host.storage.get(USER);
   if (!raw) return null;
   let user: UserSession;
