@@ -92,8 +92,9 @@ export function openCredentialStore(dbName = 'hz-credentials'): { store: Credent
   const changed = new Set<string>();
   const opened = load(dbName, memory, changed);
 
+  const ready: Promise<void> = opened.then(() => undefined);
   // One queue of writes, after the read, so that a later change never lands before an earlier one.
-  let writes: Promise<void> = opened.then(() => undefined);
+  let writes = ready;
   const persist = (write: (o: Opened) => Promise<void>) => {
     writes = writes
       .then(() => opened)
@@ -102,7 +103,7 @@ export function openCredentialStore(dbName = 'hz-credentials'): { store: Credent
   };
   const store = memoryStore(memory);
   return {
-    ready: writes,
+    ready,
     store: {
       get: store.get,
       set(k, v) {
