@@ -40,17 +40,13 @@ function replyHeaders(app: FastifyInstance, origins: ServerOrigins, headersOf: (
   app.addHook('onRequest', (req, reply, done) => {
     reply.headers(headersOf(req));
     const origin = req.headers.origin;
-    if (origin === undefined || !origins.app.has(origin)) {
-      reply.header('vary', 'Origin');
-      return done();
-    }
+    const own = origin !== undefined && origins.app.has(origin);
+    const preflight = own && req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
+    reply.header('vary', preflight ? 'Origin, Access-Control-Request-Headers' : 'Origin');
+    if (!own) return done();
     reply.header('access-control-allow-origin', origin);
     reply.header('access-control-allow-credentials', 'true');
-    if (req.method !== 'OPTIONS' || !req.headers['access-control-request-method']) {
-      reply.header('vary', 'Origin');
-      return done();
-    }
-    reply.header('vary', 'Origin, Access-Control-Request-Headers');
+    if (!preflight) return done();
     reply.header('access-control-allow-methods', PREFLIGHT_METHODS);
     const asked = req.headers['access-control-request-headers'];
     if (asked) reply.header('access-control-allow-headers', asked);
