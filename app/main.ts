@@ -3,7 +3,7 @@ import { installHost, host } from './host/index.ts';
 import { createBrowserHost } from './host/browser.ts';
 import StandInScreen from './components/StandInScreen.vue';
 import { loadScreen } from './screens.ts';
-import { whenPaintedAndIdle } from './script/idle.ts';
+import { whenPaintedAndIdle } from './host/afterPaint.ts';
 import { isSessioned } from './script/session.ts';
 import { loadSettings } from './script/settings.ts';
 

@@ -13,3 +13,12 @@ export function afterPaint(): Promise<void> {
     setTimeout(queue, 1000);
   });
 }
+
+/**
+ * Runs work once the frame being drawn now has been painted and the phone is idle, so that work a
+ * screen does not need to show never delays it. A browser without idle callbacks (Safari, the iOS web
+ * view) runs it right after the paint.
+ */
+export function whenPaintedAndIdle(work: () => void, timeout = 3000): void {
+  void afterPaint().then(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout }) : work()));
+}

@@ -1,4 +1,4 @@
-import { whenPaintedAndIdle } from '../script/idle.ts';
+import { whenPaintedAndIdle } from './afterPaint.ts';
 import { loadOnce } from './lazy.ts';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -32,8 +32,7 @@ export interface Dialogs {
  */
 export function createDialogs(teleport: HTMLElement, titleBarHeight: number): Dialogs {
   const load = loadOnce(() => import('./dialogsView.ts').then((m) => m.createDialogsView(teleport, titleBarHeight)));
-  // A test's DOM has no idle callbacks: there the code loads with the first dialog.
-  if (typeof requestIdleCallback === 'function') whenPaintedAndIdle(() => void load().catch(() => {}));
+  whenPaintedAndIdle(() => void load().catch(() => {}));
   const run = (show: (d: Dialogs) => void) => void load().then(show, () => {});
   return {
     toast: (...args) => run((d) => d.toast(...args)),

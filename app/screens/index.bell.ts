@@ -7,7 +7,7 @@ import type { ImModule, ImReceived } from '../host/im.ts';
 import type { Notice } from '../host/notifications.ts';
 import type { Handle } from '../host/screenContext.ts';
 import { httpRequest } from '../script/http.ts';
-import { whenPaintedAndIdle } from '../script/idle.ts';
+import { whenPaintedAndIdle } from '../host/afterPaint.ts';
 import type { RestReply } from '../script/restReply.ts';
 import { clearUserInfo, getUserInfo } from '../script/session.ts';
 import { api } from '../script/settings.ts';
