@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/harness/chromium.ts';
 import { startTestServer, type TestServer } from '../e2e/harness/fixtures.ts';
+import { defaultLimits } from '../server/config.ts';
 import { canvasBaseline, headPicture, type Measure } from './headPicture.ts';
 import { CPU4, DESKTOP, PROFILES } from './profiles.ts';
 import { blankScreenOpens, SCREEN_OPENS, screenOpens, type ScreenRun } from './screenOpens.ts';
@@ -188,7 +189,8 @@ async function main(): Promise<void> {
   const dist = path.join(out, 'dist');
   build(dist);
   build(path.join(dist, 'bench-blank'), path.join(import.meta.dirname, 'blank/vite.config.ts'));
-  const app = await startTestServer(dist);
+  // Every run signs in afresh from the same address; the per-address sign-in limit would end the bench.
+  const app = await startTestServer(dist, undefined, { limits: { ...defaultLimits, signInPerAddress: { max: 10_000, windowMs: defaultLimits.signInPerAddress.windowMs } } });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
   try {
     for (const [name, run] of Object.entries(SECTIONS)) if (!only || only.includes(name)) await run(browser, app);

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { ReferenceServer } from '../../server/app.ts';
+import type { ServerConfig } from '../../server/config.ts';
 import { startListeningServer } from '../../server/testing/server.ts';
 import { e2eClientDir } from './buildClient.ts';
 
@@ -15,8 +16,8 @@ export interface TestServer {
  * A reference server with demo data and a fresh database, on free ports; closing it removes its folder.
  * The app is reached at 127.0.0.1, and by the other host names given.
  */
-export async function startTestServer(clientDir = e2eClientDir(), hosts = ['127.0.0.1']): Promise<TestServer> {
-  const server = await startListeningServer({ clientDir, hosts });
+export async function startTestServer(clientDir = e2eClientDir(), hosts = ['127.0.0.1'], over: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const server = await startListeningServer({ clientDir, hosts, ...over });
   const { shopPort, restPort } = server.config;
   return {
     url: `http://127.0.0.1:${shopPort}/`,
