@@ -6,10 +6,14 @@ import { holdModal, type ModalHold } from './modal.ts';
 // A toast is read out as it shows, without taking the focus; Vant would make it a nameless dialog.
 const STATUS: object = { role: 'status', 'aria-live': 'polite', tabindex: -1 };
 
+/** How long a wait lasts before its loading toast shows. */
+export const LOADING_TOAST_DELAY_MS = 300;
+
 /**
  * Vant's toasts and dialogs inside the app viewport. The loading toast keeps taps off the window
  * below its title bar (`titleBarHeight` px from the top), so the back arrow still answers.
  */
+
 export function createDialogsView(teleport: HTMLElement, titleBarHeight: number): Dialogs {
   // Each toast gets a fresh instance with its own timer: a reused one keeps the old timer when the
   // same text is shown again, and the repeat ends early.
@@ -38,21 +42,41 @@ export function createDialogsView(teleport: HTMLElement, titleBarHeight: number)
     },
     showLoading(msg, duration) {
       loading?.close();
-      loading = showLoadingToast({
-        message: msg,
-        duration,
-        // It belongs to the window in view: a window opened over it covers it, and is not blocked.
-        teleport: teleport.querySelector<HTMLElement>(':scope > .hz-window.hz-top') ?? teleport,
-        forbidClick: false,
-        overlay: true,
-        overlayClass: 'hz-loading-overlay',
-        overlayStyle: { top: `${titleBarHeight}px`, height: 'auto', bottom: '0', background: 'transparent' },
-        ...STATUS,
-      });
+      // It belongs to the window in view: a window opened over it covers it, and is not blocked.
+      const at = teleport.querySelector<HTMLElement>(':scope > .hz-window.hz-top') ?? teleport;
+      // Taps are kept off at once, but the toast shows only once the wait has lasted a moment: a quick
+      // answer then draws none, as its fade-in and spinner would hold the new window's first frames back.
+      const guard = document.createElement('div');
+      guard.className = 'hz-loading-guard';
+      guard.style.top = `${titleBarHeight}px`;
+      at.append(guard);
+      let toast: { close(): void } | null = null;
+      const shows = setTimeout(() => {
+        toast = showLoadingToast({
+          message: msg,
+          duration: 0,
+          teleport: at,
+          forbidClick: false,
+          overlay: true,
+          overlayClass: 'hz-loading-overlay',
+          overlayStyle: { top: `${titleBarHeight}px`, height: 'auto', bottom: '0', background: 'transparent' },
+          ...STATUS,
+        });
+      }, LOADING_TOAST_DELAY_MS);
+      const current = {
+        close() {
+          clearTimeout(shows);
+          clearTimeout(ends);
+          guard.remove();
+          toast?.close();
+          if (loading === current) loading = null;
+        },
+      };
+      const ends = setTimeout(() => current.close(), duration);
+      loading = current;
     },
     hideLoading() {
       loading?.close();
-      loading = null;
     },
   };
 }
