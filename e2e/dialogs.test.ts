@@ -218,56 +218,44 @@ test('a toast and the loading toast are read out as a status and leave the focus
   await expect(field).toBeFocused();
 });
 
-test('a loading toast keeps taps off the window below its title bar at once, and shows only once the wait has lasted', async ({ page, app }) => {
+test('a loading toast shows at once and keeps taps off the window but its title bar; hidden or run out, it leaves at once', async ({ page, app }) => {
   await openSignedIn(page, app);
   await openProbe(page, 'user/set');
   type Hz = { __hz: { dialogs: { showLoading(m: string, d: number): void; hideLoading(): void } } };
   const loading = page.locator('.van-toast--loading');
-  /** What a tap would land on: the window's middle, and its title bar's back arrow. */
+  /** Whether a tap would land on the screen at the window's lower part, and on the title bar's back arrow. */
   const taps = () =>
     page.evaluate((probe) => {
       const w = document.querySelector(probe)!.getBoundingClientRect();
       const back = document.querySelector(`${probe} [data-testid="titlebar-back"]`);
       const at = (x: number, y: number) => document.elementFromPoint(x, y);
-      const middle = at(w.x + w.width / 2, w.y + w.height / 2);
       const b = back?.getBoundingClientRect();
       return {
-        screen: !!middle?.closest('.hz-screen'),
+        screen: !!at(w.x + w.width / 2, w.y + w.height * 0.8)?.closest('.hz-screen'),
         back: !back || !!(b && back.contains(at(b.x + b.width / 2, b.y + b.height / 2))),
       };
     }, PROBE);
 
-  // An answer within the moment: no toast is ever drawn, and taps were kept off meanwhile.
-  const quick = await page.evaluate(() => {
+  // In the very task that asks for it, as a native progress view would be.
+  const drawn = await page.evaluate(() => {
+    (window as unknown as Hz).__hz.dialogs.showLoading('加载中', 20000);
+    return new Promise<string>((resolve) => requestAnimationFrame(() => resolve(document.querySelector('.van-toast--loading')?.textContent ?? '')));
+  });
+  expect(drawn).toBe('加载中');
+  expect(await taps()).toEqual({ screen: false, back: true });
+  await page.evaluate(() => (window as unknown as Hz).__hz.dialogs.hideLoading());
+  await expect(loading).toHaveCount(0);
+  expect(await taps()).toEqual({ screen: true, back: true });
+
+  // A second one replaces the first; its duration ends it.
+  await page.evaluate(() => {
     const hz = (window as unknown as Hz).__hz;
     hz.dialogs.showLoading('加载中', 20000);
-    return new Promise<{ toasts: number; blocked: boolean }>((resolve) =>
-      setTimeout(() => {
-        const w = document.querySelector('.hz-window[data-win="probe"]')!.getBoundingClientRect();
-        const blocked = !document.elementFromPoint(w.x + w.width / 2, w.y + w.height / 2)?.closest('.hz-screen');
-        hz.dialogs.hideLoading();
-        resolve({ toasts: document.querySelectorAll('.van-toast--loading').length, blocked });
-      }, 100),
-    );
+    hz.dialogs.showLoading('资料提交中', 300);
   });
-  expect(quick).toEqual({ toasts: 0, blocked: true });
-  await page.waitForTimeout(400);
+  await expect(loading).toHaveText('资料提交中');
   await expect(loading).toHaveCount(0);
   expect(await taps()).toEqual({ screen: true, back: true });
-
-  // A longer wait shows the toast; hidden, it leaves the window free at once.
-  await page.evaluate(() => (window as unknown as Hz).__hz.dialogs.showLoading('加载中', 20000));
-  expect(await taps()).toEqual({ screen: false, back: true });
-  await expect(loading).toContainText('加载中');
-  await page.evaluate(() => (window as unknown as Hz).__hz.dialogs.hideLoading());
-  expect(await taps()).toEqual({ screen: true, back: true });
-
-  // Its duration ends the wait, toast or none.
-  await page.evaluate(() => (window as unknown as Hz).__hz.dialogs.showLoading('加载中', 150));
-  expect((await taps()).screen).toBe(false);
-  await expect.poll(taps).toEqual({ screen: true, back: true });
-  await page.waitForTimeout(300);
-  await expect(loading).toHaveCount(0);
 });
 
 test('a confirm asked from a sheet: the back key answers the confirm first, and a second sheet is closed by it alone', async ({ page, app }) => {

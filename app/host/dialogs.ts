@@ -19,10 +19,7 @@ export interface Dialogs {
   alert(opts: AlertOptions): Promise<number>;
   /** "取消" and "确定": resolves true for "确定"; Escape and the back key answer "取消". */
   confirm(msg: string, title?: string): Promise<boolean>;
-  /**
-   * A loading toast that stays until hidden or until its duration ends; the top window's title bar stays
-   * tappable. Taps are kept off the rest at once; the toast itself shows once the wait has lasted 300 ms.
-   */
+  /** A loading toast that stays until hidden or until its duration ends; the top window's title bar stays tappable. */
   showLoading(msg: string, duration: number): void;
   hideLoading(): void;
 }

@@ -1,17 +1,15 @@
 import { createApp, h, nextTick, ref } from 'vue';
-import { Dialog, allowMultipleToast, showLoadingToast, showToast } from 'vant';
+import { Dialog, allowMultipleToast, showToast } from 'vant';
 import type { Dialogs } from './dialogs.ts';
+import { showLoadingToast } from './loadingToast.ts';
 import { holdModal, type ModalHold } from './modal.ts';
 
 // A toast is read out as it shows, without taking the focus; Vant would make it a nameless dialog.
 const STATUS: object = { role: 'status', 'aria-live': 'polite', tabindex: -1 };
 
-/** How long a wait lasts before its loading toast shows. */
-export const LOADING_TOAST_DELAY_MS = 300;
-
 /**
- * Vant's toasts and dialogs inside the app viewport. The loading toast keeps taps off the window
- * below its title bar (`titleBarHeight` px from the top), so the back arrow still answers.
+ * Vant's toasts and dialogs inside the app viewport, and the loading toast. The loading toast keeps taps
+ * off the window below its title bar (`titleBarHeight` px from the top), so the back arrow still answers.
  */
 
 export function createDialogsView(teleport: HTMLElement, titleBarHeight: number): Dialogs {
@@ -43,32 +41,11 @@ export function createDialogsView(teleport: HTMLElement, titleBarHeight: number)
     showLoading(msg, duration) {
       loading?.close();
       // It belongs to the window in view: a window opened over it covers it, and is not blocked.
-      const at = teleport.querySelector<HTMLElement>(':scope > .hz-window.hz-top') ?? teleport;
-      // Taps are kept off at once, but the toast shows only once the wait has lasted a moment: a quick
-      // answer then draws none, as its fade-in and spinner would hold the new window's first frames back.
-      const guard = document.createElement('div');
-      guard.className = 'hz-loading-guard';
-      guard.style.top = `${titleBarHeight}px`;
-      at.append(guard);
-      let toast: { close(): void } | null = null;
-      const shows = setTimeout(() => {
-        toast = showLoadingToast({
-          message: msg,
-          duration: 0,
-          teleport: at,
-          forbidClick: false,
-          overlay: true,
-          overlayClass: 'hz-loading-overlay',
-          overlayStyle: { top: `${titleBarHeight}px`, height: 'auto', bottom: '0', background: 'transparent' },
-          ...STATUS,
-        });
-      }, LOADING_TOAST_DELAY_MS);
+      const remove = showLoadingToast(teleport.querySelector<HTMLElement>(':scope > .hz-window.hz-top') ?? teleport, msg, titleBarHeight);
       const current = {
         close() {
-          clearTimeout(shows);
           clearTimeout(ends);
-          guard.remove();
-          toast?.close();
+          remove();
           if (loading === current) loading = null;
         },
       };
