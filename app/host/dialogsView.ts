@@ -11,7 +11,6 @@ const STATUS: object = { role: 'status', 'aria-live': 'polite', tabindex: -1 };
  * Vant's toasts and dialogs inside the app viewport, and the loading toast. The loading toast keeps taps
  * off the window below its title bar (`titleBarHeight` px from the top), so the back arrow still answers.
  */
-
 export function createDialogsView(teleport: HTMLElement, titleBarHeight: number): Dialogs {
   // Each toast gets a fresh instance with its own timer: a reused one keeps the old timer when the
   // same text is shown again, and the repeat ends early.

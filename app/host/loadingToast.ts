@@ -5,10 +5,10 @@ const SPINNER =
   '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div>';
 
 /**
- * Shows the loading toast in the element, with Vant's look, and keeps taps off it below its title bar
- * (`titleBarHeight` px from its top); gives what removes both. Plain elements: Vant's own toast is a Vue
- * app with a popup, an overlay and a fade, and made in the tap that opens a window it held that window's
- * first frames, and the reading of its replies, back by some 20 ms at 4× CPU (60 ms the first time).
+ * Shows the loading toast in the element, with Vant's look, and keeps taps off the element below its title
+ * bar (`titleBarHeight` px from its top); gives what removes both. Plain elements: Vant's own toast is a
+ * Vue app with a popup, an overlay and a fade, and made in the tap that opens a window it held that
+ * window's first frames, and the reading of its replies, back.
  */
 export function showLoadingToast(at: HTMLElement, msg: string, titleBarHeight: number): () => void {
   const guard = document.createElement('div');
