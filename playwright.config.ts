@@ -5,7 +5,7 @@ import { chromiumPath } from './e2e/harness/chromium.ts';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  globalSetup: './e2e/harness/buildClient.ts',
+  globalSetup: ['./e2e/harness/announceBrowser.ts', './e2e/harness/buildClient.ts'],
   fullyParallel: true,
   workers: Math.max(2, Math.min(8, os.cpus().length - 2)),
   timeout: 30_000,

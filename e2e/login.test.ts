@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { md5hex } from '../app/script/md5.ts';
 import { test, expect, win } from './harness/fixtures.ts';
-import { hostDo, stack, tapAlert } from './harness/screens.ts';
+import { hostDo, loaderFailures, stack, tapAlert } from './harness/screens.ts';
 import { openSignedOut } from './harness/session.ts';
 
 async function typeLogin(page: Page, name: string, pwd: string) {
@@ -47,6 +47,7 @@ test('the login window refuses as the failure table says', async ({ page, app })
 test('when the digest code cannot load, the login says so and sends nothing; once it can, the sign-in goes through', async ({ page, app }) => {
   await page.route('**/assets/md5-*.js', (r) => r.abort());
   await openSignedOut(page, app);
+  const failed = loaderFailures(page);
   const sent: string[] = [];
   page.on('request', (req) => {
     if (req.url().includes('method=login')) sent.push(req.postData() ?? '');
@@ -60,6 +61,7 @@ test('when the digest code cannot load, the login says so and sends nothing; onc
   await win(page, 'appLoginWin').getByTestId('login-btn').click();
   await expect(win(page, 'appLoginWin')).toHaveCount(0);
   expect(new URLSearchParams(sent[0]).get('pwd')).toBe(md5hex('123456'));
+  expect(failed).toEqual([]);
 });
 
 test('sign-in sends the number as typed and the digest; signs in, survives a restart; loginout brings the login back with the number', async ({ page, app }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, win, type TestServer } from './harness/fixtures.ts';
-import { hostDo, stack, tapAlert } from './harness/screens.ts';
+import { hostDo, loaderFailures, stack, tapAlert } from './harness/screens.ts';
 import { openSignedIn, openSignedOut } from './harness/session.ts';
 import { openProduct } from './mallNav.ts';
 
@@ -49,6 +49,7 @@ test.describe('screens not built yet', () => {
 test.describe('a network blip', () => {
   test('a screen whose code cannot load says so with a way back, and loads when the network is back', async ({ page, app }) => {
     await signedIn(page, app);
+    const failed = loaderFailures(page);
     const my = win(page, 'root', 'home_my');
     await page.context().setOffline(true);
     await my.getByTestId('menu-收藏夹').click();
@@ -71,11 +72,13 @@ test.describe('a network blip', () => {
     await history.getByText('点击重试').click();
     await expect(history).not.toContainText(FAILED);
     await expect(history.getByTestId('history-entry').first()).toBeVisible();
+    expect(failed).toEqual([]);
   });
 
   test('when the dialogs cannot load once, the next alert still shows', async ({ page, app }) => {
     await page.route('**/assets/dialogsView-*.js', (r) => r.abort());
     await openSignedOut(page, app);
+    const failed = loaderFailures(page);
     const login = win(page, 'appLoginWin');
     const tryWrong = async () => {
       await login.locator('input[name="loginname"]').fill('13800000001');
@@ -83,15 +86,15 @@ test.describe('a network blip', () => {
       await login.getByTestId('login-btn').click();
     };
     const refused = page.waitForResponse('**/SystemMethodAction.ashx?method=login*');
-    // The dialogs' code is imported once its styles are in; the alert is lost when that import fails.
-    await page.evaluate(() => addEventListener('vite:preloadError', () => ((window as unknown as { __lost: boolean }).__lost = true), { once: true }));
+    const lost = page.waitForEvent('requestfailed', (r) => r.url().includes('/dialogsView-'));
     await tryWrong();
     await refused;
-    await page.waitForFunction(() => (window as unknown as { __lost?: boolean }).__lost);
+    await lost;
     await expect(page.locator('.van-dialog')).toHaveCount(0);
 
     await page.unroute('**/assets/dialogsView-*.js');
     await tryWrong();
     await tapAlert(page, '账号或密码错误');
+    expect(failed).toEqual([]);
   });
 });

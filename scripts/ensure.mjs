@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Installs what a fresh machine lacks: the npm packages, and with --browser Chromium and CJK fonts.
-import { execSync } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -27,7 +27,23 @@ if (!nodeSupported(engines.node, process.versions.node)) {
   console.error(`禾舟 needs Node ${engines.node}; this is Node ${process.versions.node}. Install a supported Node and start again.`);
   process.exit(1);
 }
-const run = (cmd) => execSync(cmd, { stdio: 'inherit', cwd: root });
+/**
+ * Runs an install step with its own output showing. Into a log (CI, a pipe), where npm and apt print
+ * little or nothing for minutes, a line every 15 s says it is still going.
+ */
+function run(cmd, what) {
+  const started = Date.now();
+  const child = spawn(cmd, { stdio: 'inherit', cwd: root, shell: true });
+  const beat = process.stdout.isTTY ? null : setInterval(() => console.log(`... still ${what} (${Math.round((Date.now() - started) / 1000)} s)`), 15_000);
+  return new Promise((resolve) => {
+    child.on('exit', (code, signal) => {
+      if (beat) clearInterval(beat);
+      if (code === 0) return resolve();
+      console.error(`${cmd} failed (${signal ?? `exit code ${code}`}).`);
+      process.exit(1);
+    });
+  });
+}
 const has = (cmd) => {
   try {
     execSync(`command -v ${cmd}`, { stdio: 'ignore', shell: '/bin/sh' });
@@ -53,7 +69,7 @@ function packagesInstalled() {
 
 if (!packagesInstalled()) {
   console.log('Installing dependencies, about two minutes on the first start (the database module compiles for this Node)...');
-  run('npm ci --no-audit --no-fund');
+  await run('npm ci --no-audit --no-fund', 'installing the npm packages');
 }
 
 if (process.argv.includes('--browser') && !process.env.HZ_CHROMIUM) {
@@ -66,7 +82,8 @@ if (process.argv.includes('--browser') && !process.env.HZ_CHROMIUM) {
       console.error('Chromium and fonts-noto-cjk are needed for the browser tests; install them, or set HZ_CHROMIUM.');
       process.exit(1);
     }
-    run(`${sudo}apt-get update -qq`);
-    run(`${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk`);
+    console.log('Installing Chromium and the CJK fonts for the browser tests...');
+    await run(`${sudo}apt-get update -qq`, 'reading the package lists');
+    await run(`${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk`, 'installing Chromium and the fonts');
   }
 }

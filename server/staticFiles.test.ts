@@ -80,6 +80,16 @@ describe('compression and caching of the client', () => {
     }
   });
 
+  it('answers a hashed asset alike to every origin, so a copy fetched by a page serves its module loader', async () => {
+    const plain = await server.shop.inject(asset);
+    const fromApp = await server.shop.inject({ url: asset, headers: { origin: 'http://localhost:8000' } });
+    for (const res of [plain, fromApp]) {
+      expect(res.headers.vary).toBeUndefined();
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    expect(fromApp.rawPayload.equals(plain.rawPayload)).toBe(true);
+  });
+
   it.each(['/', '/index.html', '/settings.json'])('has %s revalidated on every start', async (url) => {
     const first = await server.shop.inject(url);
     expect(first.headers['cache-control']).toBe('no-cache');

@@ -39,3 +39,16 @@ export async function tapAlert(page: Page, text: string): Promise<void> {
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(alert).toBeHidden();
 }
+
+/**
+ * The app's code and styles that the module loader or a stylesheet link failed to get from here on. An
+ * engine that keeps such a failure for the page's life would fail every later use of the file, so the
+ * app lets neither ask before the file has arrived.
+ */
+export function loaderFailures(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (req) => {
+    if (['script', 'stylesheet'].includes(req.resourceType())) failed.push(req.url());
+  });
+  return failed;
+}

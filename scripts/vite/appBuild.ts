@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import type { UserConfig } from 'vite';
 import { appShell } from './appShell.ts';
 import { iconFont } from './iconFont.ts';
+import { lazyImports } from './lazyImports.ts';
 import { precompress } from './precompress.ts';
 import { vantStyles } from './vantStyles.ts';
 
@@ -11,7 +12,7 @@ export function appBuild(root: string, outDir: string): UserConfig {
     root,
     publicDir: 'public',
     base: './',
-    plugins: [vue(), iconFont(), vantStyles(), precompress(), appShell()],
+    plugins: [vue(), lazyImports(), iconFont(), vantStyles(), precompress(), appShell()],
     build: {
       outDir,
       emptyOutDir: true,

@@ -35,10 +35,17 @@ const PREFLIGHT_METHODS = 'GET,HEAD,POST';
  * One hook writes every reply's fixed headers and answers CORS: the app's own origins, and only them,
  * may call with credentials (RestServer is called across origins by the client). A preflight is
  * answered here and never reaches a route, so it runs no method; one from another origin finds nothing.
+ * What `sameForAll` names is answered alike to every origin, without CORS.
  */
-function replyHeaders(app: FastifyInstance, origins: ServerOrigins, headersOf: (req: FastifyRequest) => Readonly<Record<string, string>>): void {
+function replyHeaders(
+  app: FastifyInstance,
+  origins: ServerOrigins,
+  headersOf: (req: FastifyRequest) => Readonly<Record<string, string>>,
+  sameForAll: (req: FastifyRequest) => boolean = () => false,
+): void {
   app.addHook('onRequest', (req, reply, done) => {
     reply.headers(headersOf(req));
+    if (sameForAll(req)) return done();
     const origin = req.headers.origin;
     const own = origin !== undefined && origins.app.has(origin);
     const preflight = own && req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
@@ -100,5 +107,9 @@ export function securityHeaders(app: FastifyInstance, origins: ServerOrigins): v
     referrerPolicy: { policy: 'same-origin' },
     xFrameOptions: { action: 'sameorigin' },
   }));
-  replyHeaders(app, origins, (req) => (req.method === 'POST' ? CALL_HEADERS : headers));
+  // The build's hashed files are loaded by the app's own pages only. Varying by Origin would keep the
+  // copy a page fetched first (with no Origin) from the module loader (which sends one), so the client
+  // could not make sure of a lazy module's files before importing it (app/host/lazyImport.ts).
+  const buildAsset = (req: FastifyRequest) => req.method !== 'POST' && req.url.startsWith('/assets/');
+  replyHeaders(app, origins, (req) => (req.method === 'POST' ? CALL_HEADERS : headers), buildAsset);
 }
