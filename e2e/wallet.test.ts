@@ -21,12 +21,20 @@ test.describe('wallet', () => {
     await expect(wallet.getByTestId('money-withdraw')).toContainText('当前可提现金额￥1000');
 
     const all = wallet.getByTestId('journal-0');
-    // Pages follow one another until the view is filled; the last, empty one comes with a scroll to the end.
-    await expect(all.getByTestId('journal-line')).toHaveCount(8);
-    await wallet.locator('.money').evaluate((e) => e.scrollTo(0, e.scrollHeight));
-    await expect(all.getByTestId('journal-end')).toHaveText('没有更多');
-    await expect(all.getByTestId('journal-line').locator('.money__kind')).toHaveText(['分红', '提现', '分红', '奖励', '保证金', '消费', '禾舟币充值', '禾舟币充值']);
-    await expect(all.getByTestId('journal-amount')).toHaveText(['￥8.80', '-￥100.00', '￥5.00', '￥20.00', '-￥50.00', '-￥128.00', '￥600.00', '￥500.00']);
+    // Pages follow one another until the view is filled (two of five); each scroll to the end brings the next, the last one empty.
+    await expect(all.getByTestId('journal-line')).toHaveCount(10);
+    await expect(async () => {
+      await wallet.locator('.money').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      await expect(all.getByTestId('journal-end')).toHaveText('没有更多', { timeout: 1000 });
+    }).toPass();
+    await expect(all.getByTestId('journal-line')).toHaveCount(12);
+    await expect(all.getByTestId('journal-line').locator('.money__kind')).toHaveText(
+      ['分红', '消费', '消费', '提现', '消费', '禾舟币充值', '分红', '消费', '奖励', '保证金', '消费', '禾舟币充值'],
+    );
+    // The spending lines are the demo orders paid from the balance; all of it adds up to the balance.
+    await expect(all.getByTestId('journal-amount')).toHaveText(
+      ['￥8.80', '-￥409.00', '-￥557.00', '-￥100.00', '-￥409.00', '￥739.20', '￥5.00', '-￥79.00', '￥20.00', '-￥50.00', '-￥169.00', '￥2000.00'],
+    );
     await expect(all.locator('.money__out').first()).toHaveCSS('color', 'rgb(200, 22, 29)');
 
     await wallet.getByText('受益明细', { exact: true }).click();

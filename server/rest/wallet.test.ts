@@ -19,9 +19,9 @@ const journal = (fields: Record<string, string>, session = zhangSession) =>
 describe('/common/queryJournal', () => {
   it('pages the journal newest first and filters it by kind', async () => {
     const all = (await journal({ pageSize: '60' })).body as { Return: { type: string }[] };
-    expect(all.Return.map((r) => r.type)).toEqual(['分红', '提现', '分红', '奖励', '保证金', '消费', '充值', '余额充值']);
-    const page2 = (await journal({ pageSize: '5', currentPage: '2' })).body as { Return: { type: string }[] };
-    expect(page2.Return.map((r) => r.type)).toEqual(['消费', '充值', '余额充值']);
+    expect(all.Return.map((r) => r.type)).toEqual(['分红', '消费', '消费', '提现', '消费', '充值', '分红', '消费', '奖励', '保证金', '消费', '余额充值']);
+    const page3 = (await journal({ pageSize: '5', currentPage: '3' })).body as { Return: { type: string }[] };
+    expect(page3.Return.map((r) => r.type)).toEqual(['消费', '余额充值']);
     const earnings = (await journal({ type: "'奖励','分红'" })).body as { Return: { type: string; amount_money: string }[] };
     expect(earnings.Return).toMatchObject([
       { type: '分红', amount_money: '8.80' },
@@ -36,7 +36,7 @@ describe('/common/queryJournal', () => {
 
   it('takes only the known sorts', async () => {
     const bySize = (await journal({ sort: 'amount_money desc', pageSize: '2' })).body as { Return: { amount_money: string }[] };
-    expect(bySize.Return.map((r) => r.amount_money)).toEqual(['600.00', '500.00']);
+    expect(bySize.Return.map((r) => r.amount_money)).toEqual(['2000.00', '739.20']);
     expect(((await journal({ sort: 'amount_fen; DROP TABLE journal' })).body as { MsgCode: string }).MsgCode).toBe('0');
   });
 

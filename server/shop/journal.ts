@@ -6,6 +6,9 @@ import { clockSeconds, LOCAL_TIME } from './clock.ts';
 export const JOURNAL_KINDS = ['余额充值', '充值', '消费', '提现', '保证金', '奖励', '分红', '退款'] as const;
 export type JournalKind = (typeof JOURNAL_KINDS)[number];
 
+/** The kinds that take coins off the balance; every other kind brings them in. */
+export const OUTGOING_KINDS: readonly JournalKind[] = ['消费', '提现', '保证金'];
+
 const KNOWN = new Set<string>(JOURNAL_KINDS);
 const QUOTED_LIST = /^'[^',]+'(,'[^',]+')*$/;
 
