@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config.ts';
 import { createLocalFanout, type Fanout } from './channels/fanout.ts';
 import { liveChannels } from './channels/sockets.ts';
-import { openDb, type Db } from './db/index.ts';
+import { dbFile, openDb, type Db } from './db/index.ts';
 import { restPaths } from './rest/index.ts';
 import { seedDemo } from './seed/index.ts';
 import { clientSettings } from './services/clientSettings.ts';
@@ -143,7 +143,7 @@ async function common(app: FastifyInstance, refusal: RefusalReply): Promise<void
 }
 
 export async function createServer(config: ServerConfig): Promise<ReferenceServer> {
-  const db = openDb(path.join(config.dataDir, 'hezhou.db'));
+  const db = openDb(dbFile(config.dataDir));
   if (config.demo) await seedDemo(db, config);
   const origins = serverOrigins(config);
   const fanout = createLocalFanout();

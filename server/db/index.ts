@@ -8,6 +8,9 @@ export type Db = Database.Database;
 
 const migrationsDir = path.join(import.meta.dirname, 'migrations');
 
+/** The database file of a data folder. */
+export const dbFile = (dataDir: string) => path.join(dataDir, 'hezhou.db');
+
 /**
  * Opens (or creates) the database file and applies the migrations it has not seen, in name order
  * (with `stopBefore`, only those named before it: a database as an older server left it).
