@@ -6,6 +6,7 @@ import { md5hex } from '../../app/script/md5.ts';
 import { createServer } from '../app.ts';
 import { defaultLimits, loadConfig } from '../config.ts';
 import { demoUsers } from '../seed/users.ts';
+import { unpaidOrder } from '../shop/orderTestKit.ts';
 import { signIn, startTestServer, type CallFrom, type CallResult, type TestServer } from '../testing/server.ts';
 
 const [zhang] = demoUsers;
@@ -60,12 +61,20 @@ describe('wrong passwords per number', () => {
     expect(burst.filter((r) => Array.isArray(r.body))).toHaveLength(5);
   });
 
-  it('counts a password change’s wrong old password as a wrong password', async () => {
+  it('never pauses a number for right passwords in flight together', async () => {
+    const burst = await Promise.all(Array.from({ length: 8 }, (_, i) => login(zhang.tel, zhang.password, from(i))));
+    expect(burst.map((r) => (r.body as unknown[]).length)).toEqual(burst.map(() => 1));
+  });
+
+  it.each<[string, string, string, (session: string, password: string) => Promise<CallResult>]>([
+    ['a password change’s wrong old password', '原密码错误', '密码错误次数过多', (session, password) =>
+      t.shopCall('update_pwd', { user_id: String(zhang.id), pwd: md5hex(password), newpwd: md5hex('newpass') }, session)],
+    ['a wrong password in the balance dialog', '支付密码错误！', '支付密码错误次数过多', (session, password) =>
+      t.shopCall('pay_order', { user_id: String(zhang.id), payType: '余额支付', odernumber: unpaidOrder(t.db, zhang.id).code, card: '782', pwd: md5hex(password) }, session)],
+  ])('counts %s as a wrong password of the account', async (_case, wrong, pausedText, guess) => {
     const session = await signIn(t, zhang);
-    const change = (old: string) =>
-      t.shopCall('update_pwd', { user_id: String(zhang.id), pwd: md5hex(old), newpwd: md5hex('newpass') }, session);
-    for (let i = 0; i < 5; i++) expect((await change(`wrong${i}`)).body).toEqual({ Code: 'Error', Msg: '原密码错误' });
-    expect((await change(zhang.password)).body).toEqual(paused(1));
+    for (let i = 0; i < 5; i++) expect((await guess(session, `wrong${i}`)).body).toEqual({ Code: 'Error', Msg: wrong });
+    expect((await guess(session, zhang.password)).body).toEqual({ Code: 'Error', Msg: `${pausedText}，请1分钟后再试` });
     expect((await login(zhang.tel, zhang.password)).body).toEqual(paused(1));
   });
 

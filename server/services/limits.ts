@@ -42,32 +42,51 @@ interface FailureRow {
   paused_until: number;
 }
 
-/**
- * Counts a sign-in attempt for the number before its password is checked, so that attempts in flight
- * together count as well; refuses while the number's pause lasts. Any number is counted, registered or
- * not, so a pause tells nothing about which numbers exist. The count is undone by `passwordRight`.
- */
-export function countPasswordAttempt(db: Db, config: ServerConfig, tel: string): void {
-  const { passwordFreeTries, passwordPauseMs, passwordPauseMaxMs, passwordForgetMs } = config.limits;
-  const now = config.now();
+/** The number's count of wrong passwords; refuses while its pause lasts. */
+function refuseWhilePaused(db: Db, tel: string, now: number, pausedText: string): FailureRow | undefined {
   const row = db.prepare('SELECT failures, last_failure_at, paused_until FROM login_failures WHERE tel = ?').get(tel) as
     | FailureRow
     | undefined;
-  if (row && row.paused_until > now) refuse(retryInMinutes(MSG_PASSWORD_PAUSE, row.paused_until - now), true);
-  const failures = row && now - row.last_failure_at < passwordForgetMs ? row.failures + 1 : 1;
-  // The pause doubles with each wrong password past the free ones, but never grows past its ceiling.
-  const over = failures - passwordFreeTries;
-  const pausedUntil = over >= 0 ? now + Math.min(passwordPauseMs * 2 ** over, passwordPauseMaxMs) : 0;
-  db.prepare(
-    `INSERT INTO login_failures (tel, failures, last_failure_at, paused_until) VALUES (?, ?, ?, ?)
-     ON CONFLICT (tel) DO UPDATE SET failures = excluded.failures, last_failure_at = excluded.last_failure_at,
-       paused_until = excluded.paused_until`,
-  ).run(tel, failures, now, pausedUntil);
+  if (row && row.paused_until > now) refuse(retryInMinutes(pausedText, row.paused_until - now), true);
+  return row;
 }
 
-/** The right password: the number's count starts over. */
-export function passwordRight(db: Db, tel: string): void {
-  db.prepare('DELETE FROM login_failures WHERE tel = ?').run(tel);
+/**
+ * Checks a password for the number with `isRight`; refuses while the number's pause lasts. A wrong one
+ * counts once it is found wrong, and a right one starts the count over, in one write transaction that
+ * reads the pause again: wrong ones in flight together are each counted, those found after the pause
+ * began get no answer, and right ones in flight together never count against each other. Any number is
+ * counted, registered or not, so a pause tells nothing about which numbers exist.
+ */
+export async function checkPassword(
+  db: Db,
+  config: ServerConfig,
+  tel: string,
+  isRight: () => Promise<boolean>,
+  pausedText = MSG_PASSWORD_PAUSE,
+): Promise<boolean> {
+  // Nothing is hashed while the pause lasts.
+  refuseWhilePaused(db, tel, config.now(), pausedText);
+  const right = await isRight();
+  const { passwordFreeTries, passwordPauseMs, passwordPauseMaxMs, passwordForgetMs } = config.limits;
+  db.transaction(() => {
+    const now = config.now();
+    const row = refuseWhilePaused(db, tel, now, pausedText);
+    if (right) {
+      db.prepare('DELETE FROM login_failures WHERE tel = ?').run(tel);
+      return;
+    }
+    const failures = row && now - row.last_failure_at < passwordForgetMs ? row.failures + 1 : 1;
+    // The pause doubles with each wrong password past the free ones, but never grows past its ceiling.
+    const over = failures - passwordFreeTries;
+    const pausedUntil = over >= 0 ? now + Math.min(passwordPauseMs * 2 ** over, passwordPauseMaxMs) : 0;
+    db.prepare(
+      `INSERT INTO login_failures (tel, failures, last_failure_at, paused_until) VALUES (?, ?, ?, ?)
+       ON CONFLICT (tel) DO UPDATE SET failures = excluded.failures, last_failure_at = excluded.last_failure_at,
+         paused_until = excluded.paused_until`,
+    ).run(tel, failures, now, pausedUntil);
+  }).immediate();
+  return right;
 }
 
 /** Counts an SMS about to be sent to the number; refuses once the number has had its share in the window. */

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { id, md5hex, text } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { hashPassword, verifyPassword } from '../services/password.ts';
-import { countPasswordAttempt, passwordRight } from '../services/limits.ts';
+import { checkPassword } from '../services/limits.ts';
 import { refuse } from '../services/refusal.ts';
 import { MOBILE, checkSmsCode, consumeSmsCode, sendSmsCode } from '../services/sms.ts';
 import {
@@ -28,11 +28,12 @@ const login = method({
   perAddress: 'signInPerAddress',
   async handle({ user_name, pwd }, ctx) {
     const tel = user_name.trim();
-    countPasswordAttempt(ctx.db, ctx.config, tel);
     const user = userByTel(ctx.db, tel);
-    const stored = user?.pwd_hash ?? (await (unknownUserHash ??= hashPassword('0'.repeat(32))));
-    if (!(await verifyPassword(pwd, stored)) || !user) return [];
-    passwordRight(ctx.db, tel);
+    const right = await checkPassword(ctx.db, ctx.config, tel, async () => {
+      const stored = user?.pwd_hash ?? (await (unknownUserHash ??= hashPassword('0'.repeat(32))));
+      return (await verifyPassword(pwd, stored)) && user !== undefined;
+    });
+    if (!right || !user) return [];
     // A frozen account gets its record, so the client can say so, but no session.
     if (user.status === ACTIVE) ctx.signIn(user.id);
     return [loginRecord(user)];

@@ -4,7 +4,7 @@ import { paymentKeys } from '../payment/keys.ts';
 import { decodeFields, signFields } from '../payment/signing.ts';
 import { clientSettings } from '../services/clientSettings.ts';
 import { demoUsers } from '../seed/users.ts';
-import { startSignedIn, type TestServer } from '../testing/server.ts';
+import { networkShopCall, signIn, startListeningTestServer, startSignedIn, type TestServer } from '../testing/server.ts';
 import { shopRefusal } from './mallTestKit.ts';
 import { balanceFen, orderState, postForm, unpaidOrder } from './orderTestKit.ts';
 
@@ -65,6 +65,43 @@ describe('pay_order from the balance', () => {
     expect(shopRefusal(await payByBalance(code, li.password, liSession, li.id))).toBe('订单不存在或已支付');
     expect(shopRefusal(await payByBalance(code, li.password, liSession, zhang.id))).toBe('无权操作其他用户的数据');
     expect(orderState(t.db, orderId)).toBe('待付款');
+  });
+});
+
+describe('balance payments sent at once over the network', () => {
+  let net: TestServer;
+  let session: string;
+  beforeAll(async () => {
+    net = await startListeningTestServer();
+    session = await signIn(net, zhang);
+  });
+  afterAll(() => net.close());
+
+  const payAll = (codes: string[], password: string) =>
+    Promise.all(
+      codes.map((code) =>
+        networkShopCall(net, 'pay_order', { user_id: String(zhang.id), payType: '余额支付', odernumber: code, card: '782', pwd: md5hex(password) }, session),
+      ),
+    );
+  const unpaid = (n: number) => Array.from({ length: n }, () => unpaidOrder(net.db, zhang.id, { amountFen: 100 }));
+
+  it('pays every order when each carries the right password', async () => {
+    const orders = unpaid(8);
+    const before = balanceFen(net.db, zhang.id);
+    const replies = await payAll(orders.map((o) => o.code), zhang.password);
+    expect(replies).toEqual(orders.map(() => ({ Code: 'OK', Msg: '支付成功' })));
+    expect(orders.map((o) => orderState(net.db, o.orderId))).toEqual(orders.map(() => '待发货'));
+    expect(balanceFen(net.db, zhang.id)).toBe(before - 800);
+  });
+
+  it('counts every wrong password, and answers none past the fifth', async () => {
+    const orders = unpaid(8);
+    const replies = (await payAll(orders.map((o) => o.code), 'wrong')) as { Code: string; Msg: string }[];
+    expect(replies.filter((r) => r.Msg === '支付密码错误！')).toHaveLength(5);
+    expect(replies.filter((r) => r.Msg.startsWith('支付密码错误次数过多'))).toHaveLength(3);
+    const [right] = await payAll([orders[0].code], zhang.password);
+    expect(right).toMatchObject({ Code: 'Error', Msg: expect.stringMatching(/^支付密码错误次数过多/) });
+    expect(orders.map((o) => orderState(net.db, o.orderId))).toEqual(orders.map(() => '待付款'));
   });
 });
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -85,21 +86,59 @@ export interface CallFrom {
   headers?: Record<string, string>;
 }
 
-/**
- * A demo reference server over a fresh database, listening on free ports of 127.0.0.1. A port found
- * free can be taken by another process before the server listens on it: then it tries other ports.
- */
-export async function startListeningServer(over: Partial<ServerConfig> = {}, tries = 3): Promise<ReferenceServer> {
-  const [shopPort, restPort] = [await freePort(), await freePort()];
-  const server = await startTempServer({ shopPort, restPort, demo: true, hosts: ['127.0.0.1'], ...over });
+/** Starts a server on two free ports; a port found free can be taken by another process before the server listens on it: then it tries other ports. */
+async function onFreePorts<S extends ReferenceServer>(start: (ports: { shopPort: number; restPort: number }) => Promise<S>, tries = 3): Promise<S> {
+  const server = await start({ shopPort: await freePort(), restPort: await freePort() });
   try {
     await server.listen();
   } catch (e) {
     await server.close();
-    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE' && tries > 1) return startListeningServer(over, tries - 1);
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE' && tries > 1) return onFreePorts(start, tries - 1);
     throw e;
   }
   return server;
+}
+
+/** A demo reference server over a fresh database, listening on free ports of 127.0.0.1. */
+export const startListeningServer = (over: Partial<ServerConfig> = {}): Promise<ReferenceServer> =>
+  onFreePorts((ports) => startTempServer({ ...ports, demo: true, hosts: ['127.0.0.1'], ...over }));
+
+/** A test server that also listens on free ports of 127.0.0.1, for calls that travel over real sockets at once. */
+export const startListeningTestServer = (): Promise<TestServer> => onFreePorts((ports) => startTestServer(true, { ...ports, hosts: ['127.0.0.1'] }));
+
+/** A ShopServer method called over a socket of its own, as the phone calls it; the reply's body. */
+export function networkShopCall(server: ReferenceServer, method: string, fields: Fields, session?: string): Promise<unknown> {
+  const body = formBody(fields);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: server.config.shopPort,
+        path: `/api/SystemMethodAction.ashx?method=${encodeURIComponent(method)}`,
+        method: 'POST',
+        // No keep-alive pool: every call opens its own connection, so calls sent together arrive together.
+        agent: false,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+          ...(session ? { cookie: `${SESSION_COOKIE}=${session}` } : {}),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+          } catch (e) {
+            reject(e as Error);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /**

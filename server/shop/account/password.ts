@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { id, md5hex, text } from '../../services/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
-import { countPasswordAttempt, passwordRight } from '../../services/limits.ts';
+import { checkPassword } from '../../services/limits.ts';
 import { hashPassword, verifyPassword } from '../../services/password.ts';
 import { refuse } from '../../services/refusal.ts';
 import { endOtherSessions } from '../../services/session.ts';
@@ -40,9 +40,7 @@ const updatePwd = method({
   async handle({ user_id, pwd, newpwd }, ctx) {
     const user = userById(ctx.db, user_id) ?? refuse('原密码错误');
     // The old password is a guess like a sign-in's, by whoever holds the session: it counts alike.
-    countPasswordAttempt(ctx.db, ctx.config, user.tel);
-    if (!(await verifyPassword(pwd, user.pwd_hash))) refuse('原密码错误');
-    passwordRight(ctx.db, user.tel);
+    if (!(await checkPassword(ctx.db, ctx.config, user.tel, () => verifyPassword(pwd, user.pwd_hash)))) refuse('原密码错误');
     await setPassword(ctx.db, ctx.req, user_id, newpwd);
     return { Code: 'OK', Msg: '密码修改成功' };
   },
