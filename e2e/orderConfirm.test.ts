@@ -7,6 +7,8 @@ import { cartLineIds, openTempScreen, seedCart, type SeedLine } from './orderNav
 const T_SHIRT = '纯棉圆领短袖T恤';
 /** A product without freight template. */
 const CABLE = '快充数据线套装';
+/** Its shop delivers 同城配送 within 上海, 德邦物流 elsewhere. */
+const LAMP = '护眼台灯';
 
 /** The lines as the cart hands them over, confirmation opened on them. */
 async function openConfirm(page: Page, app: TestServer, lines: SeedLine[]): Promise<{ confirm: Locator; ids: number[] }> {
@@ -137,6 +139,26 @@ test('without an address 提交订单 asks for one; a picked address is shown an
   await confirm.getByTestId('confirm-submit').click();
   await expect.poll(() => sent.length).toBe(1);
   expect(sent[0][0]).toMatchObject({ address: '浙江省杭州市西湖区文三路 90 号 东部软件园 3 号楼', tel: '13800000001' });
+});
+
+test('the delivery ways are those of the address’s region, offered again when an address elsewhere is picked', async ({ page, app }) => {
+  const sent = submissions(page);
+  app.server.db
+    .prepare("INSERT INTO addresses (user_id, user_name, tel, addres_name, address, is_default) VALUES (?, '张小舟', '13800000001', '上海市徐汇区', '漕溪北路 18 号', 0)")
+    .run(demoUserId(app));
+  const { confirm } = await openConfirm(page, app, [[LAMP, '', 1]]);
+  const chooser = confirm.getByTestId('confirm-freight');
+  const total = confirm.getByTestId('confirm-total');
+  await expect(chooser.locator('option')).toHaveText(['德邦物流¥25']);
+  await expect(total).toHaveText('￥194.00');
+
+  await confirm.getByTestId('confirm-address').click();
+  await win(page, 'addressSel', 'wintemplate_con').getByTestId('address-row').filter({ hasText: '漕溪北路' }).getByTestId('address-who').click();
+  await expect(chooser.locator('option')).toHaveText(['同城配送¥5']);
+  await expect(total).toHaveText('￥174.00');
+  await confirm.getByTestId('confirm-submit').click();
+  await expect.poll(() => sent.length).toBe(1);
+  await expect.poll(() => orders(app).map((o) => o.amount)).toEqual([17400]);
 });
 
 test('the invoice screen: a paper invoice needs a title, which every line carries; 不需发票 empties it again', async ({ page, app }) => {

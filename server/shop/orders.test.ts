@@ -196,3 +196,48 @@ describe('submit_shop_order', () => {
     expect(shopRefusal(await t.shopCall('submit_shop_order', { json: '[]' }))).toBe('请先登录');
   });
 });
+
+describe('the delivery way for the consignee’s region', () => {
+  const LAMP = '护眼台灯';
+
+  /** An address of 李禾's in the region, as confirmation would send it. */
+  function consigneeIn(region: string): Consignee {
+    t.db.prepare("INSERT INTO addresses (user_id, user_name, tel, addres_name, address, is_default) VALUES (?, '李禾', '13800000002', ?, '一路 1 号', 0)").run(li.id, region);
+    return { user_name: '李禾', tel: '13800000002', address: `${region}一路 1 号` };
+  }
+  const templateEntries = (name: string) =>
+    t.db
+      .prepare('SELECT e.id, e.express_company, e.price FROM freight_entries e JOIN products p ON p.freight_id = e.template_id WHERE p.product_name = ? ORDER BY e.sort, e.id')
+      .all(name) as { id: number; express_company: string; price: number }[];
+  const stockOf = (name: string) => t.db.prepare('SELECT stock FROM products WHERE product_name = ?').pluck().get(name) as number;
+
+  // 沪上好物家居 delivers 同城配送 within 上海 only; 潮流数码专营店 charges more to 新疆.
+  it.each<[string, string, [string, number][]]>([
+    [LAMP, '浙江省杭州市余杭区', [['德邦物流', 25]]],
+    [LAMP, '上海市徐汇区', [['同城配送', 5]]],
+    [EARPHONES, '新疆维吾尔自治区乌鲁木齐市天山区', [['顺丰速运', 15]]],
+    [EARPHONES, '江苏省南京市鼓楼区', [['顺丰速运', 0]]],
+  ])('orders %s to %s with the entries confirmation offers there, and with no other', async (product, region, offered) => {
+    const consignee = consigneeIn(region);
+    const freightId = String(t.db.prepare('SELECT freight_id FROM products WHERE product_name = ?').pluck().get(product));
+    const listed = (await t.shopCall('fright_list', { freight_id: freightId, region })).body as { express_company: string; price: number }[];
+    expect(listed.map((e) => [e.express_company, e.price])).toEqual(offered);
+    const unit = String(t.db.prepare('SELECT CASE WHEN promotion_price > 0 THEN promotion_price ELSE price END FROM products WHERE product_name = ?').pluck().get(product));
+
+    for (const entry of templateEntries(product)) {
+      const line = await addLine(liSession, li.id, product, unit);
+      const before = { orders: orderCount(), stock: stockOf(product) };
+      const res = await submit(liSession, [orderLine(line, 1, consignee, { kdid: entry.id })]);
+      const isOffered = offered.some(([company, price]) => company === entry.express_company && price === entry.price);
+      if (isOffered) {
+        expect(shopRefusal(res), entry.express_company).toBeUndefined();
+        const code = (res.body as { Msg: string }).Msg.split(',')[0];
+        expect(t.db.prepare('SELECT express_amount FROM orders WHERE odernumber = ?').pluck().get(code)).toBe(entry.price * 100);
+      } else {
+        expect(shopRefusal(res)).toBe(`「${product}」的配送方式「${entry.express_company}」不配送到该收货地址，请重新选择`);
+        expect({ orders: orderCount(), stock: stockOf(product) }).toEqual(before);
+        expect(cartIds(li.id)).toContain(line);
+      }
+    }
+  });
+});

@@ -7,6 +7,7 @@ import { Refusal } from '../services/refusal.ts';
 import { addressList, type AddressRecord } from './addresses.ts';
 import { cartLine, currentUnit, deleteCartLines, fen, MAX_NUMBER, type CartLine } from './cart.ts';
 import { clockSeconds, LOCAL_TIME } from './clock.ts';
+import { freightEntriesFor } from './freight.ts';
 import { existingProduct, type ProductRow } from './products.ts';
 
 const MAX_LINES = 100;
@@ -59,27 +60,31 @@ function consigneeOf(db: Db, userId: number, lines: OrderLineInput[]): AddressRe
 }
 
 /**
- * The line's delivery way: an entry of the product's freight template. A line without one is accepted
- * only where confirmation offers nothing to choose (no template, or no nationwide entries).
+ * The line's delivery way: one of the entries that confirmation offers for the consignee's region. A line
+ * without one is accepted only where it offers nothing to choose.
  */
-function freightOf(db: Db, product: ProductRow, kdid: number | undefined): PricedLine['freight'] {
-  const entries = db
-    .prepare(
-      `SELECT e.id, e.region, e.express_company, e.price FROM freight_entries e
-       JOIN products p ON p.freight_id = e.template_id WHERE p.id = ? AND p.freight_id > 0`,
-    )
-    .all(product.id) as { id: number; region: string; express_company: string; price: number }[];
+function freightOf(db: Db, product: ProductRow, kdid: number | undefined, region: string): PricedLine['freight'] {
+  const offered = product.freight_id > 0 ? freightEntriesFor(db, product.freight_id, region) : [];
   if (kdid === undefined) {
-    if (entries.some((e) => e.region === '')) throw new Refusal(`请为「${product.product_name}」选择配送方式`);
+    if (offered.length > 0) throw new Refusal(`请为「${product.product_name}」选择配送方式`);
     return null;
   }
-  const chosen = entries.find((e) => e.id === kdid);
-  if (!chosen) throw new Refusal(`「${product.product_name}」的配送方式不正确`);
-  return chosen;
+  const chosen = offered.find((e) => e.id === kdid);
+  if (chosen) return chosen;
+  // An entry of the template meant for another region: say so, rather than that it is no entry at all.
+  const elsewhere = db
+    .prepare('SELECT express_company FROM freight_entries WHERE id = ? AND template_id = ?')
+    .pluck()
+    .get(kdid, product.freight_id) as string | undefined;
+  throw new Refusal(
+    elsewhere === undefined
+      ? `「${product.product_name}」的配送方式不正确`
+      : `「${product.product_name}」的配送方式「${elsewhere}」不配送到该收货地址，请重新选择`,
+  );
 }
 
-/** Checks a line against the server's records today: the caller's own cart line, its price, the freight entry. */
-function priceLine(db: Db, userId: number, line: OrderLineInput): PricedLine {
+/** Checks a line against the server's records today: the caller's own cart line, its price, the freight entry for the region. */
+function priceLine(db: Db, userId: number, line: OrderLineInput, region: string): PricedLine {
   const cart = cartLine(db, line.id, userId);
   if (!cart) throw new Refusal('购物车中没有这件商品，它可能已经下单');
   if (line.number < 1 || line.number > MAX_NUMBER) throw new Refusal(`「${cart.product_name}」的购买数量不正确`);
@@ -88,7 +93,7 @@ function priceLine(db: Db, userId: number, line: OrderLineInput): PricedLine {
   if (fen(unit.price) !== fen(cart.price)) {
     throw new Refusal(`「${cart.product_name}」的价格已变动，请从购物车删除后重新加入`);
   }
-  const freight = freightOf(db, product, line.kdid);
+  const freight = freightOf(db, product, line.kdid, region);
   return {
     cart,
     product,
@@ -136,7 +141,7 @@ export const orderMethods: Record<string, AnyMethod> = {
 
       return db.transaction(() => {
         const consignee = consigneeOf(db, user, input);
-        const priced = input.map((l) => priceLine(db, user, l));
+        const priced = input.map((l) => priceLine(db, user, l, consignee.addres_name));
         const buyer = db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(user) as string;
         const code = newOrderCode(new Date(config.now()));
         const shops = new Map<number, PricedLine[]>();

@@ -4,6 +4,7 @@ import { id, text } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { Refusal } from '../services/refusal.ts';
 import { clockSeconds, LOCAL_TIME_SHIFTED } from './clock.ts';
+import { freightEntriesFor } from './freight.ts';
 import { blankAsAbsent } from './listFilters.ts';
 
 export interface ProductRow {
@@ -16,13 +17,14 @@ export interface ProductRow {
   promotion_price: number;
   stock: number;
   model_id: number;
+  freight_id: number;
 }
 
 /** The product with its shop's name, or a refusal when there is none of that id. */
 export function existingProduct(db: Db, productId: number): ProductRow {
   const product = db
     .prepare(
-      `SELECT p.id, p.shop_id, s.shop_name, p.product_name, p.product_img, p.price, p.promotion_price, p.stock, p.model_id
+      `SELECT p.id, p.shop_id, s.shop_name, p.product_name, p.product_img, p.price, p.promotion_price, p.stock, p.model_id, p.freight_id
        FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.id = ?`,
     )
     .get(productId) as ProductRow | undefined;
@@ -77,17 +79,10 @@ export const productMethods: Record<string, AnyMethod> = {
       db.prepare('SELECT id, imgurl FROM product_images WHERE product_id = ? ORDER BY sort, id').all(product_id),
   }),
 
-  // Entries for the given region where the template has some, else its nationwide entries; the first is the default.
+  // What confirmation offers for the consignee's region (an address's region text); submission holds a line to it.
   fright_list: method({
-    input: z.object({ freight_id: id(), region: blankAsAbsent(text(40)) }),
-    handle: ({ freight_id, region }, { db }) => {
-      const entries = db.prepare(
-        `SELECT id, template_id, region, express_company, price FROM freight_entries
-         WHERE template_id = ? AND region = ? ORDER BY sort, id`,
-      );
-      const regional = region ? entries.all(freight_id, region) : [];
-      return regional.length > 0 ? regional : entries.all(freight_id, '');
-    },
+    input: z.object({ freight_id: id(), region: blankAsAbsent(text(60)) }),
+    handle: ({ freight_id, region }, { db }) => freightEntriesFor(db, freight_id, region),
   }),
 
   mouth_buy: method({
