@@ -1,12 +1,13 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { fileTypeOf, type UploadKind } from './fileKinds.ts';
 import { MSG_UNREADABLE, refuse } from './refusal.ts';
 import { sessionUser } from './session.ts';
+import { closedUseOf, maySee } from './uploadAccess.ts';
 
 /** The largest file of each kind that is taken. */
 export const UPLOAD_CAPS: Record<UploadKind, number> = {
@@ -27,6 +28,9 @@ export const MSG_FILE_TYPE = '不支持的文件类型';
 export const MSG_FILE_TOO_LARGE = '文件过大';
 
 const SERVED_PREFIX = '/Upload/u/';
+/** An open upload is kept by the browser; a closed one only as a copy to ask about again. */
+const KEPT = 'private, max-age=31536000, immutable';
+const REVALIDATED = 'private, no-cache';
 const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/;
 
 export const uploadsDir = (dataDir: string) => path.join(dataDir, 'uploads');
@@ -60,29 +64,50 @@ export function isOwnUpload(db: Db, userId: number, servedPath: string, kind: Up
   return !!db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ? AND kind = ?').get(servedPath, userId, kind);
 }
 
+/** Whether an If-None-Match header names the tag (weak or strong alike, as a GET compares them). */
+function matchesTag(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch.split(',').some((t) => {
+    const given = t.trim();
+    return given === '*' || given.replace(/^W\//, '') === tag;
+  });
+}
+
 /**
  * Serves the uploads by their stored name only, each with the type found when it was stored; the browser
- * is told not to guess another one, and the file may run nothing.
+ * is told not to guess another one, and the file may run nothing. A closed upload (see uploadAccess.ts)
+ * is shown only to those who may see it and, as that can change (a friendship ends), is asked for again
+ * on each showing: its bytes never change, so its name is its tag and a 304 costs one check. To anyone
+ * else it does not exist.
  */
 export function serveUploads(app: FastifyInstance, db: Db, config: ServerConfig): void {
   app.get(`${SERVED_PREFIX}:name`, async (req: FastifyRequest<{ Params: { name: string } }>, reply) => {
     const { name } = req.params;
+    const served = SERVED_PREFIX + name;
     const row = STORED_NAME.test(name)
-      ? (db.prepare('SELECT mime, user_id, private FROM uploads WHERE path = ?').get(SERVED_PREFIX + name) as
-          | { mime: string; user_id: number; private: number }
-          | undefined)
+      ? (db.prepare('SELECT mime, user_id FROM uploads WHERE path = ?').get(served) as { mime: string; user_id: number } | undefined)
       : undefined;
-    // A private file (identity papers) is shown to its owner alone; to anyone else it does not exist.
-    const hidden = row?.private === 1 && sessionUser(db, config, req)?.id !== row.user_id;
-    if (!row || hidden) return reply.code(404).type('text/plain').send('not found');
+    if (!row) return notFound(reply);
+    const upload = { path: served, user_id: row.user_id };
+    const closedUse = closedUseOf(db, upload);
+    if (closedUse) {
+      const viewer = sessionUser(db, config, req);
+      if (!maySee(db, viewer?.active ? viewer.id : null, upload, closedUse)) return notFound(reply);
+      const tag = `"${name}"`;
+      reply.header('cache-control', REVALIDATED).header('etag', tag);
+      if (matchesTag(req.headers['if-none-match'], tag)) return reply.code(304).send();
+    } else {
+      reply.header('cache-control', KEPT);
+    }
     return reply
       .type(row.mime)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('cache-control', 'private, max-age=31536000, immutable')
       .send(fs.createReadStream(path.join(uploadsDir(config.dataDir), name)));
   });
 }
+
+const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain').send('not found');
 
 /**
  * The fields and the one file of a multipart post. The file must come in the form field `file`; a

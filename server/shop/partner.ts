@@ -129,10 +129,6 @@ const saveMethod = (kind: PartnerKind) =>
           photos.businesslicence,
           photos.other,
         );
-        // Identity papers are no longer served to anyone but their owner.
-        for (const path of Object.values(photos)) {
-          if (path) db.prepare('UPDATE uploads SET private = 1 WHERE path = ? AND user_id = ?').run(path, userId);
-        }
       })();
       return { Code: 'OK', Msg: '提交成功' };
     },

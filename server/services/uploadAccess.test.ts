@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoUsers } from '../seed/users.ts';
+import { ORDER_STATE } from '../shop/orderActions.ts';
+import { unpaidOrder } from '../shop/orderTestKit.ts';
+import { SESSION_COOKIE } from './session.ts';
+import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
+
+const [zhang, li, , chen] = demoUsers;
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(56).fill(0x20)]);
+const LONG_CACHING = 'private, max-age=31536000, immutable';
+const REVALIDATED = 'private, no-cache';
+
+let t: TestServer;
+const sessions: Record<number, string> = {};
+beforeAll(async () => {
+  t = await startTestServer();
+  for (const u of [zhang, li, chen]) sessions[u.id] = await signIn(t, u);
+});
+afterAll(() => t.close());
+
+type Viewer = 'owner' | 'friend' | 'stranger' | 'nobody';
+const sessionOf: Record<Viewer, () => string | undefined> = {
+  owner: () => sessions[zhang.id],
+  friend: () => sessions[li.id],
+  stranger: () => sessions[chen.id],
+  nobody: () => undefined,
+};
+
+function fetchUpload(url: string, viewer: Viewer, headers: Record<string, string> = {}, service: 'shop' | 'rest' = 'shop') {
+  const session = sessionOf[viewer]();
+  return t[service].inject({ method: 'GET', url, headers: { ...headers, ...(session ? { cookie: `${SESSION_COOKIE}=${session}` } : {}) } });
+}
+
+async function upload(): Promise<string> {
+  const res = await t.uploadCall('shop', '/api/SystemMethodAction.ashx?method=getfilename', PNG, {}, sessions[zhang.id]);
+  return (res.body as { Msg: string }).Msg;
+}
+
+const result = (method: string, fields: Record<string, string>) =>
+  t.shopCall(method, { user_id: String(zhang.id), ...fields }, sessions[zhang.id], 'ResultMethodAction.ashx').then((r) => r.body);
+
+/** Each way zhang puts one of his uploads to use, through the calls the phone makes. */
+const PUT_TO: Record<string, (path: string) => Promise<unknown>> = {
+  album: (img_path) => result('add_member_img', { img_path }),
+  head: (logo) => result('update_member', { logo }),
+  return: async (img_list) => {
+    const { orderId } = unpaidOrder(t.db, zhang.id);
+    t.db.prepare('UPDATE orders SET status_text = ? WHERE id = ?').run(ORDER_STATE.toComment, orderId);
+    return t.shopCall('add_customer', { order_id: String(orderId), user_id: String(zhang.id), cause: '质量问题', remarks: '坏了', img_list }, sessions[zhang.id]).then((r) => r.body);
+  },
+  application: async (cardID1) => {
+    t.db.prepare('DELETE FROM partner_applications').run();
+    const cards = { cardID1, cardID2: await upload(), cardID3: await upload() };
+    return result('add_agent', { owner_name: '张小舟', tel: zhang.tel, checkbox: 'on', ...cards });
+  },
+};
+type Use = keyof typeof PUT_TO;
+
+async function uploadPutTo(...uses: Use[]): Promise<string> {
+  const path = await upload();
+  for (const use of uses) expect(await PUT_TO[use](path)).toMatchObject({ Code: 'OK' });
+  return path;
+}
+
+describe('who is served an uploaded picture', () => {
+  const cases: [string, Use[], Viewer[]][] = [
+    ['an album picture', ['album'], ['owner', 'friend']],
+    ['a return photo', ['return'], ['owner']],
+    ['an identity photo of an application', ['application'], ['owner']],
+    ['a head picture', ['head'], ['owner', 'friend', 'stranger', 'nobody']],
+    ['a head picture that is in the album too', ['album', 'head'], ['owner', 'friend', 'stranger', 'nobody']],
+    ['a return photo made the head picture', ['return', 'head'], ['owner']],
+    ['a head picture sent as an identity photo', ['head', 'application'], ['owner']],
+  ];
+  it.each(cases)('%s: to %j alone', async (_case, uses, allowed) => {
+    const path = await uploadPutTo(...uses);
+    for (const viewer of ['owner', 'friend', 'stranger', 'nobody'] as const) {
+      const res = await fetchUpload(path, viewer);
+      expect([viewer, res.statusCode]).toEqual([viewer, allowed.includes(viewer) ? 200 : 404]);
+      if (res.statusCode === 200) expect(new Uint8Array(res.rawPayload)).toEqual(PNG);
+    }
+  });
+
+  it('answers alike on the chat-file service', async () => {
+    const path = await uploadPutTo('album');
+    expect((await fetchUpload(path, 'friend', {}, 'rest')).statusCode).toBe(200);
+    expect((await fetchUpload(path, 'stranger', {}, 'rest')).statusCode).toBe(404);
+  });
+
+  it('a closed picture is revalidated on each showing: a 304 for those who may see it, nothing for a former friend', async () => {
+    const path = await uploadPutTo('album');
+    const first = await fetchUpload(path, 'friend');
+    expect(first.headers['cache-control']).toBe(REVALIDATED);
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[^"]+"$/);
+
+    const again = await fetchUpload(path, 'friend', { 'if-none-match': etag });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+    expect(again.headers['cache-control']).toBe(REVALIDATED);
+    expect((await fetchUpload(path, 'owner', { 'if-none-match': `W/"other", ${etag}` })).statusCode).toBe(304);
+    expect((await fetchUpload(path, 'friend', { 'if-none-match': '"other"' })).statusCode).toBe(200);
+
+    await t.restCall('/contact/delfriend', { ownuid: String(zhang.id), touid: String(li.id) }, sessions[zhang.id]);
+    try {
+      expect((await fetchUpload(path, 'friend', { 'if-none-match': etag })).statusCode).toBe(404);
+      expect((await fetchUpload(path, 'stranger', { 'if-none-match': etag })).statusCode).toBe(404);
+    } finally {
+      t.db.prepare('INSERT INTO friends (user_id, friend_id) VALUES (?, ?), (?, ?)').run(zhang.id, li.id, li.id, zhang.id);
+    }
+  });
+
+  it('an open picture keeps its long caching', async () => {
+    const res = await fetchUpload(await uploadPutTo('head'), 'nobody');
+    expect(res.headers['cache-control']).toBe(LONG_CACHING);
+  });
+});
