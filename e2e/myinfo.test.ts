@@ -28,9 +28,12 @@ async function pickHead(page: Page, file: Buffer) {
   return clip;
 }
 
-/** The user's pictures (the demo data keeps a voice message of the user's too). */
+/** The pictures the user uploaded here (the demo data keeps the user's voice message and album pictures too). */
 const uploadsOf = (app: TestServer, userId: number) =>
-  app.server.db.prepare("SELECT path FROM uploads WHERE user_id = ? AND kind = 'picture' ORDER BY id").pluck().all(userId) as string[];
+  app.server.db
+    .prepare("SELECT path FROM uploads WHERE user_id = ? AND kind = 'picture' AND path NOT IN (SELECT img_path FROM album_pictures) ORDER BY id")
+    .pluck()
+    .all(userId) as string[];
 
 test.describe('personal information: head picture', () => {
   test('a picked picture is clipped to a 150 px square, uploaded, saved and shown in the personal header after a reload', async ({ page, app }) => {
@@ -158,8 +161,10 @@ test.describe('personal information: profile', () => {
     const info = await openMyinfo(page, app);
     const pictures = info.getByTestId('myinfo-album').locator('img');
     await expect(pictures).toHaveCount(3);
-    const srcs = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.replace(/^.*\//, '')));
-    expect(srcs).toEqual(['1_5.svg', '1_4.svg', '1_3.svg']);
+    const album = app.server.db.prepare('SELECT img_path FROM album_pictures WHERE user_id = ? ORDER BY id').pluck().all(ZHANG) as string[];
+    const srcs = await pictures.evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
+    expect(srcs).toEqual(album.slice(-3).reverse());
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([480, 480, 480]);
     await pictures.nth(1).click();
     await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3');
   });

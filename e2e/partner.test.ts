@@ -18,9 +18,12 @@ async function pickPhoto(page: Page, form: ReturnType<typeof win>, field: string
   await expect(form.getByTestId(`apply-${field}`).locator('img')).toBeVisible();
 }
 
-/** The pictures zhang uploaded (the demo data has uploads of its own: chat voices). */
+/** The pictures zhang uploaded (the demo data has uploads of its own: chat voices, album pictures). */
 const uploadsOf = (app: TestServer) =>
-  app.server.db.prepare("SELECT path FROM uploads WHERE user_id = ? AND kind = 'picture' ORDER BY id").pluck().all(ZHANG) as string[];
+  app.server.db
+    .prepare("SELECT path FROM uploads WHERE user_id = ? AND kind = 'picture' AND path NOT IN (SELECT img_path FROM album_pictures) ORDER BY id")
+    .pluck()
+    .all(ZHANG) as string[];
 const titleOf = (page: Page, winName: string) => page.locator(`.hz-window[data-win="${winName}"] .hz-titlebar`);
 
 test.describe('partner applications', () => {

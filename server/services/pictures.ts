@@ -35,7 +35,7 @@ function shapeMarkup(shape: PictureShape, w: number, h: number): string {
 }
 
 /** A small picture: a coloured field with a light shape and a label. */
-function svgPicture({ width: w, height: h, hue, shape, label }: PictureLook): string {
+export function svgPicture({ width: w, height: h, hue, shape, label }: PictureLook): string {
   const fontSize = Math.round(Math.min(h * 0.14, (w * 0.9) / Math.max(label.length, 1)));
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +

@@ -115,3 +115,28 @@ describe('who is served an uploaded picture', () => {
     expect(res.headers['cache-control']).toBe(LONG_CACHING);
   });
 });
+
+describe('the demo albums', () => {
+  const albums = () => t.db.prepare('SELECT user_id, img_path, thumb_path FROM album_pictures ORDER BY id').all() as { user_id: number; img_path: string; thumb_path: string }[];
+
+  it('are uploads of their owners under random names, shown to the owner and friends alone', async () => {
+    const seeded = albums();
+    expect(seeded.length).toBeGreaterThan(0);
+    for (const { user_id, img_path, thumb_path } of seeded) {
+      expect(img_path).toMatch(/^\/Upload\/u\/[0-9a-f]{32}\.\w+$/);
+      expect(thumb_path).toBe(img_path);
+      expect(t.db.prepare('SELECT user_id, kind FROM uploads WHERE path = ?').get(img_path)).toEqual({ user_id, kind: 'picture' });
+    }
+    const [ofZhang] = seeded.filter((p) => p.user_id === zhang.id);
+    const owner = await fetchUpload(ofZhang.img_path, 'owner');
+    expect(owner.statusCode).toBe(200);
+    expect(owner.headers['content-type']).toMatch(/^image\/(jpeg|png|webp)$/);
+    expect((await fetchUpload(ofZhang.img_path, 'friend')).statusCode).toBe(200);
+    expect((await fetchUpload(ofZhang.img_path, 'stranger')).statusCode).toBe(404);
+    expect((await fetchUpload(ofZhang.img_path, 'nobody')).statusCode).toBe(404);
+  });
+
+  it('leave nothing at the old picture addresses', async () => {
+    expect((await t.shop.inject({ method: 'GET', url: '/Upload/Images/album/4_8.svg' })).statusCode).toBe(404);
+  });
+});

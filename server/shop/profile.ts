@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { Db } from '../db/index.ts';
 import { id, text } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { refuse } from '../services/refusal.ts';
@@ -69,12 +70,16 @@ const memberImglist = method({
   },
 });
 
-// Only a picture the caller uploaded joins the caller's album.
+/** Only a picture the user uploaded joins the user's album; from then on it is shown as an album's pictures are. */
+export function addAlbumPicture(db: Db, userId: number, imgPath: string): void {
+  if (!isOwnUpload(db, userId, imgPath, 'picture')) refuse('图片不正确');
+  db.prepare('INSERT INTO album_pictures (user_id, img_path, thumb_path) VALUES (?, ?, ?)').run(userId, imgPath, imgPath);
+}
+
 const addMemberImg = method({
   input: z.object({ user_id: id(), img_path: text(300) }),
   handle({ user_id, img_path }, ctx) {
-    if (!isOwnUpload(ctx.db, user_id, img_path, 'picture')) refuse('图片不正确');
-    ctx.db.prepare('INSERT INTO album_pictures (user_id, img_path, thumb_path) VALUES (?, ?, ?)').run(user_id, img_path, img_path);
+    addAlbumPicture(ctx.db, user_id, img_path);
     return { Code: 'OK', Msg: '' };
   },
 });
