@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { LI, twoPhones, ZHANG } from './harness/chat.ts';
 import { expect, test, win } from './harness/fixtures.ts';
 import { makeJpeg } from './harness/pictures.ts';
@@ -6,16 +6,19 @@ import { hostDo } from './harness/screens.ts';
 
 const openTemp = (page: Page, title: string, name: string, url: string, parms: Record<string, unknown>) =>
   hostDo(page, 'openWin', { name, url: 'template/winTemplate', pageParam: { wintitle: title, winurl: url, parms } });
+/** Whether every one of the pictures has loaded: the server showed it to this phone's user. */
+const allShown = (pictures: Locator) => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0));
 
 test.describe('photo albums', () => {
   test.use({ appHosts: ['127.0.0.1', 'localhost'] });
 
-  test('a picture added to one\'s album uploads with a bar, stands first, and shows on a friend\'s page and album', async ({ browser, app }) => {
+  test('a picture added to one\'s album uploads with a bar, stands first, and shows on a friend\'s page and album, on another host', async ({ browser, app }) => {
     test.setTimeout(60_000);
     const [zhang, li] = await twoPhones(browser, app, ZHANG, LI);
     await openTemp(zhang, '个人相册', 'albums', 'user/albums', { showadd: true });
     const own = win(zhang, 'albums', 'wintemplate_con');
     await expect(own.getByTestId('album-tile')).toHaveCount(5);
+    await expect.poll(() => allShown(own.getByTestId('album-tile').locator('img'))).toBe(true);
 
     // Slow the upload enough for its bar to be seen.
     await zhang.route('**/SystemMethodAction.ashx?method=getfilename', async (route) => {
@@ -36,9 +39,11 @@ test.describe('photo albums', () => {
     const page = win(li, 'friendInfo', 'wintemplate_con');
     await expect(page.getByTestId('friend-album-thumb')).toHaveCount(3);
     await expect(page.getByTestId('friend-album-thumb').first()).toHaveAttribute('src', new RegExp(`${stored()}$`));
+    await expect.poll(() => allShown(page.getByTestId('friend-album-thumb'))).toBe(true);
     await page.getByTestId('friend-albums').click();
     const album = win(li, 'friendalbums', 'wintemplate_con');
     await expect(album.getByTestId('album-tile')).toHaveCount(6);
     await expect(album.getByTestId('album-tile').first().locator('img')).toHaveAttribute('src', new RegExp(`${stored()}$`));
+    await expect.poll(() => allShown(album.getByTestId('album-tile').locator('img'))).toBe(true);
   });
 });

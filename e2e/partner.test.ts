@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, win, type TestServer } from './harness/fixtures.ts';
-import { pickFromAlbum } from './harness/pictures.ts';
+import { CHEN } from './harness/chat.ts';
+import { pickFromAlbum, pictureShows } from './harness/pictures.ts';
 import { tapAlert } from './harness/screens.ts';
 import { openSignedIn } from './harness/session.ts';
 
@@ -29,7 +30,7 @@ const titleOf = (page: Page, winName: string) => page.locator(`.hz-window[data-w
 test.describe('partner applications', () => {
   test.use({ viewport: WIDE });
 
-  test('an agent application: checks in order, photos uploaded one by one, waiting, then granted by the staff', async ({ page, app }) => {
+  test('an agent application: checks in order, photos uploaded one by one, waiting, then granted by the staff', async ({ browser, page, app }) => {
     await openSignedIn(page, app);
     const form = await openApplication(page, '代理商申请', 'dlsapply');
     await expect(form.getByTestId('apply-tel')).toHaveValue('13800000001');
@@ -60,6 +61,13 @@ test.describe('partner applications', () => {
     expect(stored).toHaveLength(4);
     const row = app.server.db.prepare('SELECT owner_name, card_held, card_front, card_back, other, status FROM partner_applications').get();
     expect(row).toEqual({ owner_name: '张小舟', card_held: stored[0], card_front: stored[1], card_back: stored[2], other: stored[3], status: '申请中' });
+    // The identity photos show to the applicant, from either service, and to nobody else.
+    const stranger = await (await browser.newContext()).newPage();
+    await openSignedIn(stranger, app, CHEN);
+    for (const photo of stored) {
+      expect(await pictureShows(page, app, photo)).toEqual([true, true]);
+      expect(await pictureShows(stranger, app, photo)).toEqual([false, false]);
+    }
 
     const panel = page.getByTestId('device-applications');
     await expect(panel.getByTestId('device-application')).toContainText('代理商 · 张小舟');

@@ -1,5 +1,6 @@
 import { expect, test, win } from './harness/fixtures.ts';
-import { pickFromAlbum } from './harness/pictures.ts';
+import { CHEN } from './harness/chat.ts';
+import { pickFromAlbum, pictureShows } from './harness/pictures.ts';
 import { hostDo, tapAlert } from './harness/screens.ts';
 import { openSignedIn } from './harness/session.ts';
 import { demoUserId, toast } from './mallNav.ts';
@@ -8,7 +9,7 @@ test.describe('returns', () => {
   // The device panel, where the demo seller decides, shows beside the phone on a wide screen.
   test.use({ viewport: { width: 1000, height: 720 } });
 
-  test('a return with two photos: agreed by the seller, waybill sent, received, and the refund in the wallet', async ({ page, app }) => {
+  test('a return with two photos: agreed by the seller, waybill sent, received, and the refund in the wallet', async ({ browser, page, app }) => {
     await openSignedIn(page, app);
     const db = app.server.db;
     const uid = demoUserId(app);
@@ -35,6 +36,13 @@ test.describe('returns', () => {
     const uploads = db.prepare("SELECT path FROM uploads WHERE user_id = ? AND kind = 'picture' ORDER BY id").pluck().all(uid) as string[];
     const filed = db.prepare('SELECT id, cause, remarks, img_list FROM return_requests WHERE order_id = ?').get(order.id);
     expect(filed).toMatchObject({ cause: '质量问题', remarks: '外壳有裂纹', img_list: uploads.slice(-2).join(',') });
+    // The photos show to the buyer, from either service, and to nobody else.
+    const stranger = await (await browser.newContext()).newPage();
+    await openSignedIn(stranger, app, CHEN);
+    for (const photo of uploads.slice(-2)) {
+      expect(await pictureShows(page, app, photo)).toEqual([true, true]);
+      expect(await pictureShows(stranger, app, photo)).toEqual([false, false]);
+    }
 
     // A second application of the same order is turned away before the form opens.
     await detail.getByTestId('order-buttons').getByRole('button', { name: '申请售后' }).click();

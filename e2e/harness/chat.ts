@@ -4,6 +4,8 @@ import { openSignedIn, type DemoUser } from './session.ts';
 
 export const ZHANG: DemoUser = { tel: '13800000001', pwd: '123456' };
 export const LI: DemoUser = { tel: '13800000002', pwd: '123456' };
+/** Nobody's friend. */
+export const CHEN: DemoUser = { tel: '13800000004', pwd: '123456' };
 const WIDE = { width: 1000, height: 720 };
 
 /** Two phones of one browser: one at 127.0.0.1, the other at localhost, each with its own sign-in. */

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { TestServer } from './fixtures.ts';
 
 /**
  * A JPEG of the given size drawn in the page (coloured bands, so that a clip shows which part it took);
@@ -34,4 +35,27 @@ export async function pickFromAlbum(page: Page, tile: Locator, name: string): Pr
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('picture-sheet').getByText('相册').click();
   await (await chooser).setFiles({ name: `${name}.jpg`, mimeType: 'image/jpeg', buffer: await makeJpeg(page, 640, 400) });
+}
+
+/**
+ * Whether a picture of the server shows in the page, as a screen's <img> of it would, from both
+ * services' roots: ShopServer's and the ":8080" one's, another port, to which the session travels too.
+ */
+export async function pictureShows(page: Page, app: TestServer, picturePath: string): Promise<boolean[]> {
+  const roots = [new URL(app.shopApi).origin, new URL(app.restApi).origin];
+  return page.evaluate(
+    (addresses) =>
+      Promise.all(
+        addresses.map(
+          (src) =>
+            new Promise<boolean>((resolve) => {
+              const img = new Image();
+              img.onload = () => resolve(img.naturalWidth > 0);
+              img.onerror = () => resolve(false);
+              img.src = src;
+            }),
+        ),
+      ),
+    roots.map((root) => root + picturePath),
+  );
 }
