@@ -110,6 +110,16 @@ describe('who is served an uploaded picture', () => {
     }
   });
 
+  it('a friend whose account was frozen since is shown nothing, as any call of the account is refused', async () => {
+    const path = await uploadPutTo('album');
+    t.db.prepare('UPDATE users SET status = (SELECT status FROM users WHERE id = 5) WHERE id = ?').run(li.id);
+    try {
+      expect((await fetchUpload(path, 'friend')).statusCode).toBe(404);
+    } finally {
+      t.db.prepare("UPDATE users SET status = '启用' WHERE id = ?").run(li.id);
+    }
+  });
+
   it('an open picture keeps its long caching', async () => {
     const res = await fetchUpload(await uploadPutTo('head'), 'nobody');
     expect(res.headers['cache-control']).toBe(LONG_CACHING);

@@ -76,9 +76,9 @@ function matchesTag(ifNoneMatch: string | undefined, tag: string): boolean {
 /**
  * Serves the uploads by their stored name only, each with the type found when it was stored; the browser
  * is told not to guess another one, and the file may run nothing. A closed upload (see uploadAccess.ts)
- * is shown only to those who may see it and, as that can change (a friendship ends), is asked for again
- * on each showing: its bytes never change, so its name is its tag and a 304 costs one check. To anyone
- * else it does not exist.
+ * is shown only to those who may see it; to anyone else it does not exist. As that can change (a
+ * friendship ends), the browser asks again on each showing: the bytes never change, so the name serves
+ * as the tag and a 304 costs one check.
  */
 export function serveUploads(app: FastifyInstance, db: Db, config: ServerConfig): void {
   app.get(`${SERVED_PREFIX}:name`, async (req: FastifyRequest<{ Params: { name: string } }>, reply) => {
