@@ -1,8 +1,8 @@
 import path from 'node:path';
 import type { FastifyServerOptions } from 'fastify';
 
-/** A number of attempts allowed within a window, per client address. */
-export interface AddressLimit {
+/** A number of attempts allowed within a window (of one address, one number, one socket). */
+export interface WindowLimit {
   max: number;
   windowMs: number;
 }
@@ -17,15 +17,19 @@ export interface Limits {
   /** Wrong passwords older than this are forgotten. */
   passwordForgetMs: number;
   /** Sign-ins and registrations per address. */
-  signInPerAddress: AddressLimit;
+  signInPerAddress: WindowLimit;
   /** SMS codes asked for per address. */
-  smsPerAddress: AddressLimit;
+  smsPerAddress: WindowLimit;
   /** SMS codes sent to one number; at most one per `smsResendMs` in any case. */
-  smsPerNumber: AddressLimit;
+  smsPerNumber: WindowLimit;
   /** Shorter than the client's 60-second count-down, so its "重新发送" always works. */
   smsResendMs: number;
   /** Invitation-code checks per address. */
-  yaocodePerAddress: AddressLimit;
+  yaocodePerAddress: WindowLimit;
+  /** Frames a phone may send on one live-channel socket (the IM doorbell, the push channel). */
+  socketFrames: WindowLimit;
+  /** Bytes that may wait to be sent on one live-channel socket before it is closed as a reader too slow. */
+  socketBufferedBytes: number;
 }
 
 export interface SessionLifetime {
@@ -70,7 +74,8 @@ export interface ServerConfig {
 }
 
 const root = path.resolve(import.meta.dirname, '..');
-const MINUTE = 60_000;
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
 const DAY = 24 * 60 * MINUTE;
 
 function num(v: string | undefined, dflt: number): number {
@@ -98,6 +103,9 @@ export const defaultLimits: Limits = {
   smsPerNumber: { max: 5, windowMs: 60 * MINUTE },
   smsResendMs: 55_000,
   yaocodePerAddress: { max: 10, windowMs: MINUTE },
+  // The phone sends one frame a connect (the doorbell's resume) and the push channel none.
+  socketFrames: { max: 30, windowMs: 10 * SECOND },
+  socketBufferedBytes: 256 * 1024,
 };
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, over: Partial<ServerConfig> = {}): ServerConfig {

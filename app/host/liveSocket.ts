@@ -1,5 +1,7 @@
 /** Close codes of the reference server's channels: a refused connect or an ended session is not retried. */
 const FINAL_CODES = new Set([4001, 4002]);
+/** The socket went past a limit of the server's: coming back soon would only meet it again. */
+const CLOSE_OVER_LIMIT = 4003;
 const FIRST_DELAY_MS = 500;
 const LONGEST_DELAY_MS = 15_000;
 
@@ -49,8 +51,9 @@ export function openLiveSocket(url: () => string, handlers: LiveSocketHandlers):
         handlers.onFinal?.(e.code);
         return;
       }
-      timer = setTimeout(open, delay);
-      delay = Math.min(delay * 2, LONGEST_DELAY_MS);
+      const wait = e.code === CLOSE_OVER_LIMIT ? LONGEST_DELAY_MS : delay;
+      timer = setTimeout(open, wait);
+      delay = Math.min(wait * 2, LONGEST_DELAY_MS);
     };
   };
   open();

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { defaultLimits } from '../config.ts';
 import { demoUsers } from '../seed/users.ts';
 import { SESSION_COOKIE } from '../services/session.ts';
 import { freePort, signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { topics } from './fanout.ts';
 
 const [zhang, li] = demoUsers;
 let t: TestServer;
@@ -25,12 +27,16 @@ function connect(path: string, session?: string, from = origin) {
     headers: { origin: from, ...(session ? { cookie: `${SESSION_COOKIE}=${session}` } : {}) },
   });
   ws.on('message', (data) => frames.push(JSON.parse(String(data)) as Record<string, unknown>));
-  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  const closed = new Promise<{ code: number; reason: string }>((resolve) => ws.on('close', (code, reason) => resolve({ code, reason: String(reason) })));
   const until = async (pred: (f: Record<string, unknown>[]) => boolean) => {
     await expect.poll(() => pred(frames), { timeout: 2000 }).toBe(true);
   };
   return { ws, frames, closed, until };
 }
+
+/** The promise's value, or a failure once `ms` have passed without one. */
+const within = <T>(p: Promise<T>, ms = 5000) =>
+  Promise.race([p, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`nothing within ${ms} ms`)), ms))]);
 
 const rest = async <T>(path: string, fields: Record<string, string>, session: string) =>
   ((await t.restCall(path, fields, session)).body as { MsgCode: string; Return: T }).Return;
@@ -73,7 +79,7 @@ describe('IM doorbell', () => {
     }],
   ])('refuses a connect with %s', async (_what, open) => {
     const socket = await open();
-    expect(await socket.closed).toBe(4001);
+    expect((await socket.closed).code).toBe(4001);
     expect(socket.frames).toEqual([]);
   });
 
@@ -81,7 +87,7 @@ describe('IM doorbell', () => {
     const s = await signIn(t, li);
     const token = await imToken(li, s);
     t.clock.now += 11 * 60_000;
-    expect(await connect(`/im/socket?token=${token}`, s).closed).toBe(4001);
+    expect((await connect(`/im/socket?token=${token}`, s).closed).code).toBe(4001);
   });
 });
 
@@ -109,7 +115,7 @@ describe('push and single-device sign-in', () => {
     // The second phone has no push id yet: the sign-in still moves the account to it.
     await rest('/common/logindevcontrol', { uid: String(zhang.id), regid: '' }, s2);
     await phone1.until((f) => f.some((x) => (x.extra as { type?: string } | undefined)?.type === 'loginout'));
-    expect(await bell.closed).toBe(4002);
+    expect((await bell.closed).code).toBe(4002);
     expect(await rest('/common/logindevcheck', { uid: String(zhang.id), regid }, s1)).toBe('false');
     expect(await rest('/common/logindevcheck', { uid: String(zhang.id), regid: '' }, s2)).toBe('true');
     // The first phone's session acts for nobody any more.
@@ -122,5 +128,39 @@ describe('push and single-device sign-in', () => {
     expect(await rest('/common/logindevcheck', { uid: String(li.id), regid: '' }, s)).toBe('true');
     // A browser that was never signed in learns nothing about the account.
     expect((await t.restCall('/common/logindevcheck', { uid: String(li.id), regid: '' })).body).toMatchObject({ MsgCode: '0', MsgDesc: '请先登录' });
+  });
+});
+
+describe('what one socket may cost the server', () => {
+  const bellFor = async (user: (typeof demoUsers)[number]) => {
+    const session = await signIn(t, user);
+    const bell = connect(`/im/socket?token=${await imToken(user, session)}`, session);
+    await bell.until((f) => f.some((x) => x.type === 'ready'));
+    return bell;
+  };
+
+  it('closes a socket that sends frames past its rate, and answers none past it', async () => {
+    const zs = await signIn(t, zhang);
+    for (const text of ['一', '二', '三']) await sendText(zhang, li, text, zs);
+    const bell = await bellFor(li);
+    const { max } = defaultLimits.socketFrames;
+    for (let i = 0; i < 20 * max; i++) bell.ws.send(JSON.stringify({ type: 'resume', after: 0 }));
+
+    expect(await within(bell.closed)).toEqual({ code: 4003, reason: 'too many frames' });
+    // Every resume names the same messages again: count the answers by the first of them.
+    const first = bell.frames.find((x) => x.type === 'message')!.messageId;
+    expect(bell.frames.filter((x) => x.messageId === first)).toHaveLength(max);
+  });
+
+  it('closes a socket whose reader falls behind instead of queueing all it has not read', async () => {
+    const bell = await bellFor(li);
+    bell.ws.pause();
+    const bells = 1000;
+    const filler = 'x'.repeat(64 * 1024);
+    for (let i = 0; i < bells; i++) t.fanout.publish(topics.user(li.id), { messageId: i, targetId: filler });
+    bell.ws.resume();
+
+    expect(await within(bell.closed, 15_000)).toEqual({ code: 4003, reason: 'too slow to read' });
+    expect(bell.frames.filter((x) => x.type === 'message').length).toBeLessThan(bells / 2);
   });
 });

@@ -16,17 +16,53 @@ interface Parts {
   fanout: Fanout;
 }
 
-/** Close codes the phone's modules tell apart: a refused connect is not retried. */
+/**
+ * Close codes the phone's modules tell apart: a refused connect is not retried, a socket closed over a
+ * limit comes back only after a long wait.
+ */
 export const CLOSE_REFUSED = 4001;
 export const CLOSE_SESSION_ENDED = 4002;
+export const CLOSE_OVER_LIMIT = 4003;
 
 /** Doorbells sent again after a reconnect, at most. */
 const RESUME_CAP = 100;
 const REGID = /^[0-9a-f]{32}$/;
 const PING_MS = 25_000;
 
-function send(socket: WebSocket, payload: unknown): void {
-  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(payload));
+/** What one socket may cost the server: the frames its phone sends, the bytes waiting to reach it. */
+interface Bounded {
+  send(payload: unknown): void;
+  /** Counts a frame from the phone; false once the socket has gone past its rate (it is closing then). */
+  take(): boolean;
+}
+
+/**
+ * Past either limit the socket is closed, and nothing more is answered or queued for it; a peer that
+ * never answers the close is cut off by the WebSocket library's own close timeout.
+ */
+function bounded(socket: WebSocket, config: ServerConfig): Bounded {
+  const { socketFrames, socketBufferedBytes } = config.limits;
+  let windowStart = config.now();
+  let frames = 0;
+  const overLimit = (reason: string) => {
+    if (socket.readyState === socket.OPEN) socket.close(CLOSE_OVER_LIMIT, reason);
+  };
+  return {
+    send(payload) {
+      if (socket.readyState !== socket.OPEN) return;
+      const text = JSON.stringify(payload);
+      if (socket.bufferedAmount + Buffer.byteLength(text) > socketBufferedBytes) return overLimit('too slow to read');
+      socket.send(text);
+    },
+    take() {
+      if (socket.readyState !== socket.OPEN) return false;
+      const now = config.now();
+      if (now - windowStart >= socketFrames.windowMs) [windowStart, frames] = [now, 0];
+      if (++frames <= socketFrames.max) return true;
+      overLimit('too many frames');
+      return false;
+    },
+  };
 }
 
 /** Keeps idle connections alive through proxies and notices dead peers. */
@@ -55,12 +91,14 @@ function imChannel(socket: WebSocket, req: FastifyRequest<{ Querystring: { token
   // The token only serves the browser whose session it was issued to.
   if (!row || sessionHash(req) !== row.session_hash) return socket.close(CLOSE_REFUSED, 'refused');
   const me = row.user_id;
+  const out = bounded(socket, config);
   const stops = [
-    fanout.subscribe(topics.user(me), (bell) => send(socket, { type: 'message', ...(bell as object) })),
+    fanout.subscribe(topics.user(me), (bell) => out.send({ type: 'message', ...(bell as object) })),
     fanout.subscribe(topics.session(row.session_hash), () => socket.close(CLOSE_SESSION_ENDED, 'signed in elsewhere')),
     keepAlive(socket),
   ];
   socket.on('message', (data) => {
+    if (!out.take()) return;
     let msg: { type?: unknown; after?: unknown };
     try {
       msg = JSON.parse(String(data)) as typeof msg;
@@ -79,7 +117,7 @@ function imChannel(socket: WebSocket, req: FastifyRequest<{ Querystring: { token
            ORDER BY m.id LIMIT ${RESUME_CAP}`,
         )
         .all(msg.after, me, me) as { messageId: number; targetId: number }[];
-      for (const m of missed) send(socket, { type: 'message', messageId: m.messageId, targetId: String(m.targetId) });
+      for (const m of missed) out.send({ type: 'message', messageId: m.messageId, targetId: String(m.targetId) });
     }
   });
   socket.on('close', () => {
@@ -88,16 +126,19 @@ function imChannel(socket: WebSocket, req: FastifyRequest<{ Querystring: { token
     if (db.open) db.prepare('UPDATE im_tokens SET expires_at = ? WHERE token_hash = ?').run(config.now() + IM_TOKEN_TTL_MS, hash);
   });
   db.prepare('UPDATE im_tokens SET expires_at = ? WHERE token_hash = ?').run(config.now() + IM_TOKEN_TTL_MS, hash);
-  send(socket, { type: 'ready' });
+  out.send({ type: 'ready' });
 }
 
 /** The push channel of one installation: a registration id, issued on its first connect, addresses it. */
-function pushChannel(socket: WebSocket, req: FastifyRequest<{ Querystring: { regid?: string } }>, { fanout }: Parts): void {
+function pushChannel(socket: WebSocket, req: FastifyRequest<{ Querystring: { regid?: string } }>, { config, fanout }: Parts): void {
   const asked = String(req.query.regid ?? '');
   const regid = REGID.test(asked) ? asked : crypto.randomBytes(16).toString('hex');
-  const stops = [fanout.subscribe(topics.push(regid), (push) => send(socket, { type: 'push', ...(push as object) })), keepAlive(socket)];
+  const out = bounded(socket, config);
+  const stops = [fanout.subscribe(topics.push(regid), (push) => out.send({ type: 'push', ...(push as object) })), keepAlive(socket)];
+  // The phone sends nothing here; whatever comes counts against the socket's rate.
+  socket.on('message', () => out.take());
   socket.on('close', () => stops.forEach((stop) => stop()));
-  send(socket, { type: 'registered', regid });
+  out.send({ type: 'registered', regid });
 }
 
 /**

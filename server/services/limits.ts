@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AddressLimit, Limits, ServerConfig } from '../config.ts';
+import type { Limits, ServerConfig, WindowLimit } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { refuse } from './refusal.ts';
 
@@ -23,7 +23,7 @@ const MSG_SMS_NUMBER = '该手机号获取验证码次数过多';
  */
 export function addressLimiters(app: FastifyInstance, limits: Limits): AddressLimiters {
   const entries = ADDRESS_LIMITS.map((name) => {
-    const { max, windowMs }: AddressLimit = limits[name];
+    const { max, windowMs }: WindowLimit = limits[name];
     const count = app.createRateLimit({ max, timeWindow: windowMs });
     return [
       name,
