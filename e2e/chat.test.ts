@@ -1,7 +1,7 @@
 import { badge, chatFrame, chatList, chatTab, LI, pushIdsKnown, rowOf, send, twoPhones, ZHANG } from './harness/chat.ts';
-import { expect, test, win } from './harness/fixtures.ts';
+import { atHost, expect, test, win } from './harness/fixtures.ts';
 import { hostDo } from './harness/screens.ts';
-import { openSignedIn } from './harness/session.ts';
+import { openSignedIn, openSignedOut } from './harness/session.ts';
 
 test.describe('two phones chat', () => {
   test.use({ appHosts: ['127.0.0.1', 'localhost'] });
@@ -61,6 +61,25 @@ test.describe('two phones chat', () => {
     await expect(chatList(li)).toBeVisible();
     await expect(rowOf(li, '1:1').getByTestId('chat-row-summary')).toHaveText('后台也收得到吗');
     await expect(notices).toHaveCount(0);
+  });
+
+  test('a phone signed in on its login screen, after its push channel opened, hears its chat pushes', async ({ browser, app }) => {
+    const zhang = await browser.newPage({ viewport: { width: 1000, height: 720 } });
+    await openSignedIn(zhang, app, ZHANG);
+    const li = await browser.newPage({ viewport: { width: 1000, height: 720 } });
+    await openSignedOut(li, atHost(app, 'localhost'));
+    const login = win(li, 'appLoginWin');
+    await login.locator('input[name="loginname"]').fill(LI.tel);
+    await login.locator('input[name="loginpwd"]').fill(LI.pwd);
+    await login.getByTestId('login-btn').click();
+    await expect(win(li, 'root').getByTestId('me-name')).toHaveText('李禾');
+    await pushIdsKnown(app, 2);
+
+    await li.getByTestId('device-background').click();
+    await chatTab(zhang);
+    await rowOf(zhang, '1:2').getByTestId('chat-row').click();
+    await send(zhang, '登录后也收得到');
+    await expect(li.getByTestId('device-shade')).toContainText('登录后也收得到');
   });
 
   test('a sign-in on a second phone signs the first one out with the notice', async ({ browser, app }) => {

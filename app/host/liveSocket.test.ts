@@ -40,13 +40,14 @@ describe('a live socket after the server closed it', () => {
   it.each([
     ['a dropped connection', 1006, 500],
     ['a socket closed over a limit', 4003, 15_000],
+    ['a socket asked to connect again', 4004, 0],
   ])('comes back after %s only once its wait is over', (_case, code, wait) => {
     const socket = openLiveSocket(() => 'ws://server/im/socket', { onFrame() {} });
     for (let round = 0; round < 3; round++) {
       const end = ServerEnd.made.at(-1)!;
       end.frame({ type: 'ready' });
       end.closeWith(code);
-      vi.advanceTimersByTime(wait - 1);
+      if (wait > 0) vi.advanceTimersByTime(wait - 1);
       expect(ServerEnd.made).toHaveLength(round + 1);
       vi.advanceTimersByTime(1);
       expect(ServerEnd.made).toHaveLength(round + 2);

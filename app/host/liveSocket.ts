@@ -2,6 +2,8 @@
 const FINAL_CODES = new Set([4001, 4002]);
 /** The socket went past a limit of the server's: coming back soon would only meet it again. */
 const CLOSE_OVER_LIMIT = 4003;
+/** The server asks for a new connect, which carries the sign-in made since. */
+const CLOSE_CONNECT_AGAIN = 4004;
 const FIRST_DELAY_MS = 500;
 const LONGEST_DELAY_MS = 15_000;
 
@@ -51,9 +53,9 @@ export function openLiveSocket(url: () => string, handlers: LiveSocketHandlers):
         handlers.onFinal?.(e.code);
         return;
       }
-      const wait = e.code === CLOSE_OVER_LIMIT ? LONGEST_DELAY_MS : delay;
+      const wait = e.code === CLOSE_OVER_LIMIT ? LONGEST_DELAY_MS : e.code === CLOSE_CONNECT_AGAIN ? 0 : delay;
       timer = setTimeout(open, wait);
-      delay = Math.min(wait * 2, LONGEST_DELAY_MS);
+      delay = Math.min(Math.max(wait, FIRST_DELAY_MS) * 2, LONGEST_DELAY_MS);
     };
   };
   open();

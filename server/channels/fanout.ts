@@ -8,12 +8,29 @@ export interface Fanout {
   subscribe(topic: string, cb: (payload: unknown) => void): () => void;
 }
 
-/** Topics: a user's IM doorbell, a push registration, a session's live channels. */
+/** Topics: a user's IM doorbell, a push registration and its binding to an account, a session's live channels. */
 export const topics = {
   user: (userId: number) => `user:${userId}`,
   push: (regid: string) => `push:${regid}`,
+  pushBound: (regid: string) => `push-bound:${regid}`,
   session: (tokenHash: string) => `session:${tokenHash}`,
 };
+
+export interface PushNotice {
+  id: string;
+  title: string;
+  content: string;
+  extra: { type: 'imm' | 'loginout' };
+}
+
+/**
+ * A push on the `push` topic of an installation. One meant for a single sign-in names its session (the
+ * key of it, never the cookie's token), whose phone hears it even once that sign-in has ended.
+ */
+export interface PushDelivery {
+  notice: PushNotice;
+  session?: string;
+}
 
 export function createLocalFanout(): Fanout {
   const byTopic = new Map<string, Set<(payload: unknown) => void>>();

@@ -6,7 +6,7 @@ import { SESSION_COOKIE } from '../services/session.ts';
 import { freePort, signIn, startTestServer, type TestServer } from '../testing/server.ts';
 import { topics } from './fanout.ts';
 
-const [zhang, li] = demoUsers;
+const [zhang, li, wang] = demoUsers;
 let t: TestServer;
 let origin: string;
 let restPort: number;
@@ -37,6 +37,8 @@ function connect(path: string, session?: string, from = origin) {
 /** The promise's value, or a failure once `ms` have passed without one. */
 const within = <T>(p: Promise<T>, ms = 5000) =>
   Promise.race([p, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`nothing within ${ms} ms`)), ms))]);
+
+const registered = (f: Record<string, unknown>[]) => f.some((x) => x.type === 'registered');
 
 const rest = async <T>(path: string, fields: Record<string, string>, session: string) =>
   ((await t.restCall(path, fields, session)).body as { MsgCode: string; Return: T }).Return;
@@ -93,12 +95,12 @@ describe('IM doorbell', () => {
 
 describe('push and single-device sign-in', () => {
   it('a sign-in on a second phone signs the first out: its push says so, its doorbell closes, its check answers "false"', async () => {
-    const phone1 = connect('/push/socket');
-    await phone1.until((f) => f.some((x) => x.type === 'registered'));
+    const s1 = await signIn(t, zhang);
+    const phone1 = connect('/push/socket', s1);
+    await phone1.until(registered);
     const regid = String(phone1.frames[0].regid);
     expect(regid).toMatch(/^[0-9a-f]{32}$/);
 
-    const s1 = await signIn(t, zhang);
     await rest('/common/logindevcontrol', { uid: String(zhang.id), regid }, s1);
     await rest('/im/uppushregid', { uid: String(zhang.id), regid }, s1);
     const bell = connect(`/im/socket?token=${await imToken(zhang, s1)}`, s1);
@@ -128,6 +130,49 @@ describe('push and single-device sign-in', () => {
     expect(await rest('/common/logindevcheck', { uid: String(li.id), regid: '' }, s)).toBe('true');
     // A browser that was never signed in learns nothing about the account.
     expect((await t.restCall('/common/logindevcheck', { uid: String(li.id), regid: '' })).body).toMatchObject({ MsgCode: '0', MsgDesc: '请先登录' });
+  });
+});
+
+describe('push channel', () => {
+  /** A phone's push channel, opened with its session, its id bound to the account as the phone does after its start. */
+  async function boundPhone(user: { id: number }, session: string) {
+    const phone = connect('/push/socket', session);
+    await phone.until(registered);
+    const regid = String(phone.frames[0].regid);
+    await rest('/im/uppushregid', { uid: String(user.id), regid }, session);
+    return { phone, regid };
+  }
+
+  it.each([
+    ['no session', async () => undefined],
+    ['the session of another account', () => signIn(t, wang)],
+  ])('a channel opened on an id from the app’s origin with %s hears none of its pushes', async (_what, session) => {
+    const { phone, regid } = await boundPhone(zhang, await signIn(t, zhang));
+    const intruder = connect(`/push/socket?regid=${regid}`, await session());
+    await intruder.until(registered);
+
+    await sendText(li, zhang, '只给你看', await signIn(t, li));
+    await phone.until((f) => f.some((x) => x.type === 'push' && x.content === '只给你看'));
+    await rest('/common/logindevcontrol', { uid: String(zhang.id), regid: '' }, await signIn(t, zhang));
+    await phone.until((f) => f.some((x) => (x.extra as { type?: string } | undefined)?.type === 'loginout'));
+    expect(intruder.frames).toEqual([{ type: 'registered', regid }]);
+    phone.ws.close();
+    intruder.ws.close();
+  });
+
+  it('a phone that signs in after its channel opened is asked to come back, and then hears its pushes', async () => {
+    const fresh = connect('/push/socket');
+    await fresh.until(registered);
+    const regid = String(fresh.frames[0].regid);
+    const zs = await signIn(t, zhang);
+    await rest('/im/uppushregid', { uid: String(zhang.id), regid }, zs);
+    expect(await within(fresh.closed)).toEqual({ code: 4004, reason: 'connect again with the sign-in' });
+
+    const again = connect(`/push/socket?regid=${regid}`, zs);
+    await again.until(registered);
+    await sendText(li, zhang, '回来了', await signIn(t, li));
+    await again.until((f) => f.some((x) => x.type === 'push' && x.content === '回来了'));
+    again.ws.close();
   });
 });
 

@@ -5,8 +5,8 @@ import type { WebSocket } from 'ws';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { isOwnOrigin } from '../services/origins.ts';
-import { sessionHash } from '../services/session.ts';
-import { topics, type Fanout } from './fanout.ts';
+import { sessionHash, userOfSession } from '../services/session.ts';
+import { topics, type Fanout, type PushDelivery } from './fanout.ts';
 import { sha256 } from '../services/digest.ts';
 import { IM_TOKEN_TTL_MS } from './tokens.ts';
 
@@ -18,11 +18,12 @@ interface Parts {
 
 /**
  * Close codes the phone's modules tell apart: a refused connect is not retried, a socket closed over a
- * limit comes back only after a long wait.
+ * limit comes back only after a long wait, one asked to connect again does so at once.
  */
 export const CLOSE_REFUSED = 4001;
 export const CLOSE_SESSION_ENDED = 4002;
 export const CLOSE_OVER_LIMIT = 4003;
+export const CLOSE_CONNECT_AGAIN = 4004;
 
 /** Doorbells sent again after a reconnect, at most. */
 const RESUME_CAP = 100;
@@ -129,12 +130,33 @@ function imChannel(socket: WebSocket, req: FastifyRequest<{ Querystring: { token
   out.send({ type: 'ready' });
 }
 
-/** The push channel of one installation: a registration id, issued on its first connect, addresses it. */
-function pushChannel(socket: WebSocket, req: FastifyRequest<{ Querystring: { regid?: string } }>, { config, fanout }: Parts): void {
+/**
+ * The push channel of one installation: a registration id, issued on its first connect, addresses it.
+ * The id travels in the clear, so it is no credential: a push reaches the channel only when the session
+ * it was opened with is one of the account the id is bound to (or, for a sign-out notice, the very
+ * sign-in it is meant for).
+ */
+function pushChannel(socket: WebSocket, req: FastifyRequest<{ Querystring: { regid?: string } }>, { db, config, fanout }: Parts): void {
   const asked = String(req.query.regid ?? '');
   const regid = REGID.test(asked) ? asked : crypto.randomBytes(16).toString('hex');
+  const session = sessionHash(req);
   const out = bounded(socket, config);
-  const stops = [fanout.subscribe(topics.push(regid), (push) => out.send({ type: 'push', ...(push as object) })), keepAlive(socket)];
+  const hears = () => {
+    const user = session ? userOfSession(db, config, session) : null;
+    return !!user?.active && db.prepare('SELECT 1 FROM users WHERE id = ? AND push_regid = ?').get(user.id, regid) !== undefined;
+  };
+  const stops = [
+    fanout.subscribe(topics.push(regid), (payload) => {
+      const { notice, session: meantFor } = payload as PushDelivery;
+      if (meantFor ? meantFor === session : hears()) out.send({ type: 'push', ...notice });
+    }),
+    // The phone signed in after the channel opened, so the channel lacks the session's cookie: the phone
+    // connects again with it.
+    fanout.subscribe(topics.pushBound(regid), () => {
+      if (!hears()) socket.close(CLOSE_CONNECT_AGAIN, 'connect again with the sign-in');
+    }),
+    keepAlive(socket),
+  ];
   // The phone sends nothing here; whatever comes counts against the socket's rate.
   socket.on('message', () => out.take());
   socket.on('close', () => stops.forEach((stop) => stop()));

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { topics } from '../channels/fanout.ts';
+import { topics, type PushDelivery } from '../channels/fanout.ts';
 import { id, text } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { refuse } from '../services/refusal.ts';
@@ -33,7 +33,11 @@ export const devicePaths: Record<string, AnyMethod> = {
       for (const r of others) {
         fanout.publish(topics.session(r.token_hash), null);
         if (r.regid && r.regid !== regid) {
-          fanout.publish(topics.push(r.regid), { id: `loginout-${uid}`, title: '账号登录提醒', content: '您的账号已在其他地方登录！', extra: { type: 'loginout' } });
+          const delivery: PushDelivery = {
+            notice: { id: `loginout-${uid}`, title: '账号登录提醒', content: '您的账号已在其他地方登录！', extra: { type: 'loginout' } },
+            session: r.token_hash,
+          };
+          fanout.publish(topics.push(r.regid), delivery);
         }
       }
       return 'true';

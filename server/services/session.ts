@@ -29,7 +29,14 @@ export function sessionHash(req: FastifyRequest): string | null {
 /** The user a request's session cookie names, or null; a session past its idle or absolute lifetime ends here. */
 export function sessionUser(db: Db, config: ServerConfig, req: FastifyRequest): SessionUser | null {
   const hash = sessionHash(req);
-  if (!hash) return null;
+  return hash ? userOfSession(db, config, hash, true) : null;
+}
+
+/**
+ * The user of the session with this key, or null, as `sessionUser`. Only a call counts as a use of the
+ * session (`used`): a live channel held open does not keep it from running out.
+ */
+export function userOfSession(db: Db, config: ServerConfig, hash: string, used = false): SessionUser | null {
   const row = db
     .prepare(
       `SELECT u.id, u.status = '启用' AS active, s.started_at, s.seen_at
@@ -42,7 +49,7 @@ export function sessionUser(db: Db, config: ServerConfig, req: FastifyRequest): 
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return null;
   }
-  if (now - row.seen_at >= SEEN_RESOLUTION_MS) db.prepare('UPDATE sessions SET seen_at = ? WHERE token_hash = ?').run(now, hash);
+  if (used && now - row.seen_at >= SEEN_RESOLUTION_MS) db.prepare('UPDATE sessions SET seen_at = ? WHERE token_hash = ?').run(now, hash);
   return { id: row.id, active: row.active === 1 };
 }
 

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { z } from 'zod';
-import { topics } from '../../channels/fanout.ts';
+import { topics, type PushDelivery } from '../../channels/fanout.ts';
 import { id, int, text } from '../../services/fields.ts';
 import { method, type AnyMethod, type CallContext } from '../../services/method.ts';
 import { refuse } from '../../services/refusal.ts';
@@ -48,7 +48,9 @@ function announce(ctx: CallContext, me: number, peer: Peer, conv: number, messag
   for (const uid of others) {
     fanout.publish(topics.user(uid), { messageId, targetId });
     const regid = db.prepare('SELECT push_regid FROM users WHERE id = ?').pluck().get(uid) as string;
-    if (regid) fanout.publish(topics.push(regid), { id: String(messageId), title, content: peer.tag === 3 ? `${sender}: ${summary}` : summary, extra: { type: 'imm' } });
+    if (!regid) continue;
+    const delivery: PushDelivery = { notice: { id: String(messageId), title, content: peer.tag === 3 ? `${sender}: ${summary}` : summary, extra: { type: 'imm' } } };
+    fanout.publish(topics.push(regid), delivery);
   }
 }
 
@@ -66,6 +68,7 @@ export const imPaths: Record<string, AnyMethod> = {
         db.prepare('UPDATE users SET push_regid = ? WHERE id = ?').run(regid, uid);
         db.prepare('INSERT INTO session_devices (session_hash, regid) VALUES (?, ?) ON CONFLICT (session_hash) DO UPDATE SET regid = excluded.regid').run(session, regid);
       })();
+      if (regid) ctx.fanout.publish(topics.pushBound(regid), null);
       return 'true';
     },
   }),
