@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { FastifyServerOptions } from 'fastify';
 
-/** A number of attempts allowed within a window (of one address, one number, one socket). */
+/** A number of attempts allowed within a window (of one address, one number, one sender, one socket). */
 export interface WindowLimit {
   max: number;
   windowMs: number;
@@ -26,6 +26,10 @@ export interface Limits {
   smsResendMs: number;
   /** Invitation-code checks per address. */
   yaocodePerAddress: WindowLimit;
+  /** Chat messages one sender may store, in each of these windows. */
+  chatPerSender: WindowLimit[];
+  /** Friend requests one sender may make, in each of these windows. */
+  friendRequestsPerSender: WindowLimit[];
   /** Frames a phone may send on one live-channel socket (the IM doorbell, the push channel). */
   socketFrames: WindowLimit;
   /** Bytes that may wait to be sent on one live-channel socket before it is closed as a reader too slow. */
@@ -103,6 +107,15 @@ export const defaultLimits: Limits = {
   smsPerNumber: { max: 5, windowMs: 60 * MINUTE },
   smsResendMs: 55_000,
   yaocodePerAddress: { max: 10, windowMs: MINUTE },
+  // A fast typist sends two or three a second for a moment, and not a message a second for long.
+  chatPerSender: [
+    { max: 5, windowMs: SECOND },
+    { max: 60, windowMs: MINUTE },
+  ],
+  friendRequestsPerSender: [
+    { max: 2, windowMs: SECOND },
+    { max: 10, windowMs: MINUTE },
+  ],
   // The phone sends one frame a connect (the doorbell's resume) and the push channel none.
   socketFrames: { max: 30, windowMs: 10 * SECOND },
   socketBufferedBytes: 256 * 1024,

@@ -4,6 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { defaultLimits } from '../../server/config.ts';
 import { startListeningServer } from '../../server/testing/server.ts';
 
 const memory = () => {
@@ -12,7 +13,13 @@ const memory = () => {
 };
 
 if (process.argv[2] === 'reference') {
-  const server = await startListeningServer({ hosts: ['127.0.0.1', 'localhost'], clientDir: process.env.HZ_CLIENT_DIR });
+  // The latency run sends a message as soon as the one before has shown, faster than a person: the
+  // per-sender rate would end it, so it has no windows here (its count still runs).
+  const server = await startListeningServer({
+    hosts: ['127.0.0.1', 'localhost'],
+    clientDir: process.env.HZ_CLIENT_DIR,
+    limits: { ...defaultLimits, chatPerSender: [] },
+  });
   process.on('message', () => process.send!({ rss: memory() }));
   process.on('disconnect', () => void server.close().then(() => process.exit(0)));
   process.send!({ shopPort: server.config.shopPort, restPort: server.config.restPort, rss: memory() });

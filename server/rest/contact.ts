@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Db } from '../db/index.ts';
 import { id, int, text } from '../services/fields.ts';
+import { countSend } from '../services/limits.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { refuse } from '../services/refusal.ts';
 import { MOBILE } from '../services/sms.ts';
@@ -118,6 +119,7 @@ export const contactPaths: Record<string, AnyMethod> = {
           .prepare('SELECT 1 FROM friend_requests WHERE state = 0 AND ((from_uid = ? AND to_uid = ?) OR (from_uid = ? AND to_uid = ?))')
           .get(fromuid, touid, touid, fromuid);
         if (waiting) refuse(MSG_REQUEST_WAITING);
+        countSend(db, ctx.config, 'friendRequestsPerSender', fromuid);
         db.prepare('INSERT INTO friend_requests (from_uid, to_uid, bz) VALUES (?, ?, ?)').run(fromuid, touid, bz);
       })();
       return 'true';

@@ -32,6 +32,8 @@ const unfriend = (a: User, b: User) => t.db.prepare('DELETE FROM friends WHERE u
 
 describe('friend requests', () => {
   beforeEach(() => {
+    // A case a minute after the one before, as a person asks: the requests of one do not count against the next.
+    t.clock.now += 60_000;
     t.db.prepare('DELETE FROM friend_requests').run();
     unfriend(zhang, chen);
     unfriend(li, chen);

@@ -143,3 +143,47 @@ describe('SMS codes per number', () => {
     expect((await send(9)).body).toEqual({ Code: 'OK', Msg: '发送成功' });
   });
 });
+
+describe('sends per sender', () => {
+  const [, li, , chen] = demoUsers;
+  type User = (typeof demoUsers)[number];
+  type Send = (from: User, to: User, session: string) => Promise<{ MsgCode: string }>;
+  const tooOften = { MsgCode: '0', MsgDesc: '发送太频繁，请稍后再试', Return: null };
+  const sendChat: Send = async (from, to, session) =>
+    (await t.restCall('/im/sendChat', { fromuid: String(from.id), touid: String(to.id), tag: '1', content: '刷屏' }, session)).body as { MsgCode: string };
+  // Each request is refused at once, so that the next one may be asked again.
+  const askFriend: Send = async (from, to, session) => {
+    const { body } = await t.restCall('/contact/applyFriend', { fromuid: String(from.id), touid: String(to.id), bz: '加个好友' }, session);
+    t.db.prepare('UPDATE friend_requests SET state = 2 WHERE from_uid = ? AND to_uid = ?').run(from.id, to.id);
+    return body as { MsgCode: string };
+  };
+  const cases: [string, typeof defaultLimits.chatPerSender, Send, User, string][] = [
+    ['chat messages', defaultLimits.chatPerSender, sendChat, li, "SELECT COUNT(*) FROM chat_messages WHERE from_uid = ? AND content = '刷屏'"],
+    ['friend requests', defaultLimits.friendRequestsPerSender, askFriend, chen, 'SELECT COUNT(*) FROM friend_requests WHERE from_uid = ?'],
+  ];
+
+  it.each(cases)('refuses %s past each window of one sender, stores none of them, and leaves others be', async (_what, windows, send, to, count) => {
+    const [short, long] = windows;
+    const [zs, ls] = [await signIn(t, zhang), await signIn(t, li)];
+    const stored = () => t.db.prepare(count).pluck().get(zhang.id) as number;
+    const sendOk = async () => expect((await send(zhang, to, zs)).MsgCode).toBe('1');
+
+    for (let i = 0; i < short.max; i++) await sendOk();
+    expect(await send(zhang, to, zs)).toEqual(tooOften);
+    expect(stored()).toBe(short.max);
+    // Someone else sends as usual meanwhile.
+    expect((await send(li, to === li ? zhang : to, ls)).MsgCode).toBe('1');
+
+    // At the short window's pace the long one fills up, and then holds even once the short one is over.
+    while (stored() < long.max) {
+      t.clock.now += short.windowMs;
+      for (let i = 0; i < short.max && stored() < long.max; i++) await sendOk();
+    }
+    t.clock.now += short.windowMs;
+    expect(await send(zhang, to, zs)).toEqual(tooOften);
+    expect(stored()).toBe(long.max);
+
+    t.clock.now += long.windowMs;
+    await sendOk();
+  });
+});

@@ -16,6 +16,17 @@ export const retryInMinutes = (prefix: string, waitMs: number) => `${prefix}，�
 const MSG_TOO_OFTEN = '操作过于频繁';
 const MSG_PASSWORD_PAUSE = '密码错误次数过多';
 const MSG_SMS_NUMBER = '该手机号获取验证码次数过多';
+const MSG_SENDS_TOO_OFTEN = '发送太频繁，请稍后再试';
+
+/** How long until one more fits every window, given the times of the earlier ones, oldest first; 0 when it fits now. */
+function waitForRoom(times: readonly number[], windows: readonly WindowLimit[], now: number): number {
+  let wait = 0;
+  for (const { max, windowMs } of windows) {
+    const within = times.filter((at) => at > now - windowMs);
+    if (within.length >= max) wait = Math.max(wait, within[within.length - max] + windowMs - now);
+  }
+  return wait;
+}
 
 /**
  * One limiter per address limit, counting in the app's rate-limit store (the address as the proxy
@@ -91,10 +102,31 @@ export async function checkPassword(
 
 /** Counts an SMS about to be sent to the number; refuses once the number has had its share in the window. */
 export function countSmsSend(db: Db, config: ServerConfig, tel: string): void {
-  const { max, windowMs } = config.limits.smsPerNumber;
+  const limit = config.limits.smsPerNumber;
   const now = config.now();
-  db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - windowMs);
+  db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - limit.windowMs);
   const sent = db.prepare('SELECT sent_at FROM sms_sends WHERE tel = ? ORDER BY sent_at').pluck().all(tel) as number[];
-  if (sent.length >= max) refuse(retryInMinutes(MSG_SMS_NUMBER, sent[sent.length - max] + windowMs - now), true);
+  const wait = waitForRoom(sent, [limit], now);
+  if (wait > 0) refuse(retryInMinutes(MSG_SMS_NUMBER, wait), true);
   db.prepare('INSERT INTO sms_sends (tel, sent_at) VALUES (?, ?)').run(tel, now);
+}
+
+/** The limits counted per sender: what one account may send in each of their windows. */
+export type SenderLimitName = 'chatPerSender' | 'friendRequestsPerSender';
+
+/**
+ * Counts a send of the user's (a chat message, a friend request) as it is about to be stored; refuses it
+ * once the user has had their share in any of the limit's windows. Like the per-number counts, these are
+ * kept in the database: they hold for the account from whichever phone or address it sends.
+ */
+export function countSend(db: Db, config: ServerConfig, limit: SenderLimitName, userId: number): void {
+  const windows = config.limits[limit];
+  const now = config.now();
+  const longest = Math.max(0, ...windows.map((w) => w.windowMs));
+  db.transaction(() => {
+    db.prepare('DELETE FROM user_sends WHERE kind = ? AND sent_at <= ?').run(limit, now - longest);
+    const sent = db.prepare('SELECT sent_at FROM user_sends WHERE user_id = ? AND kind = ? ORDER BY sent_at').pluck().all(userId, limit) as number[];
+    if (waitForRoom(sent, windows, now) > 0) refuse(MSG_SENDS_TOO_OFTEN, true);
+    db.prepare('INSERT INTO user_sends (user_id, kind, sent_at) VALUES (?, ?, ?)').run(userId, limit, now);
+  })();
 }

@@ -129,7 +129,11 @@ describe('loading messages', () => {
   it('brings the newest page in ascending order, then older pages, then only what is newer', async () => {
     const gid = await groupidOf(wang, DEMO_ROOM.id, '3');
     const ids: number[] = [];
-    for (let i = 0; i < 20; i++) ids.push((await send(wang, DEMO_ROOM.id, `消息${i}`, '3')).Return);
+    // A message a second, as fast as a person keeps it up.
+    for (let i = 0; i < 20; i++) {
+      ids.push((await send(wang, DEMO_ROOM.id, `消息${i}`, '3')).Return);
+      t.clock.now += 1000;
+    }
     const newest = (await load(li, gid)).Return;
     expect(newest.map((m) => m.id)).toEqual(ids.slice(-15));
     expect(newest[0]).toMatchObject({ isme: false, fromuser: wang.name });

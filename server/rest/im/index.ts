@@ -4,6 +4,7 @@ import { topics, type PushDelivery } from '../../channels/fanout.ts';
 import { id, int, text } from '../../services/fields.ts';
 import { method, type AnyMethod, type CallContext } from '../../services/method.ts';
 import { refuse } from '../../services/refusal.ts';
+import { countSend } from '../../services/limits.ts';
 import { isOwnUpload } from '../../services/uploads.ts';
 import { sessionHash } from '../../services/session.ts';
 import { listChats, takeUnreported, unreadTotal } from './chats.ts';
@@ -190,6 +191,7 @@ export const imPaths: Record<string, AnyMethod> = {
       const peer = peerOf(ctx.db, me, input.touid, input.tag);
       if (peer.tag === 1 && !areFriends(ctx.db, me, peer.id)) refuse(MSG_NOT_FRIENDS);
       const msg = outgoing(ctx, me, input);
+      countSend(ctx.db, ctx.config, 'chatPerSender', me);
       const conv = openConversation(ctx.db, me, peer);
       const messageId = ctx.db.transaction(() => {
         const { lastInsertRowid } = ctx.db
