@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AnyMethod } from './services/method.ts';
-import { MSG_FAULT } from './services/refusal.ts';
+import { MSG_FAULT } from './common/refusal.ts';
 import { restPaths } from './rest/index.ts';
 import { shopEndpoints } from './shop/index.ts';
 import { SESSION_COOKIE } from './services/session.ts';

@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import { loadConfig } from './config.ts';
 import { dbFile } from './db/index.ts';
-import { fenToYuan } from './services/money.ts';
+import { fenToYuan } from './common/money.ts';
 import { ledgerMismatches } from './shop/ledger.ts';
 
 const file = dbFile(loadConfig(process.env).dataDir);

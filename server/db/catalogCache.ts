@@ -1,4 +1,4 @@
-import { JsonText } from '../services/jsonText.ts';
+import { JsonText } from '../common/jsonText.ts';
 import type { Db } from './index.ts';
 
 /** How many answers stay kept per database; a search text makes a key of its own. */

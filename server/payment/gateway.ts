@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
-import { fenToYuan } from '../services/money.ts';
+import { fenToYuan } from '../common/money.ts';
 import { paymentKeys } from './keys.ts';
 import { decodeFields, signFields, verifyFields, type SignedFields } from './signing.ts';
 

@@ -3,7 +3,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { orderPayable } from '../shop/orderPayable.ts';
 import { rechargePayable } from '../shop/recharge.ts';
-import { clockSeconds, LOCAL_TIME } from '../shop/clock.ts';
+import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
 import { paymentKeys } from './keys.ts';
 import type { Payable, PayChannel } from './payable.ts';
 import { verifyFields, type SignedFields } from './signing.ts';

@@ -1,7 +1,7 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { clientSettings } from '../services/clientSettings.ts';
-import { refuse } from '../services/refusal.ts';
+import { refuse } from '../common/refusal.ts';
 import { paymentKeys } from './keys.ts';
 import { notifyHandlers, type NotifyHandler } from './notify.ts';
 import type { PayChannel } from './payable.ts';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { md5hex, text } from '../services/fields.ts';
+import { md5hex, text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { refuse } from '../services/refusal.ts';
+import { refuse } from '../common/refusal.ts';
 import { MOBILE, checkSmsCode, consumeSmsCode, sendSmsCode } from '../services/sms.ts';
 import { setPassword } from '../shop/account/password.ts';
 import { userByTel, userByYaocode } from '../shop/account/users.ts';

@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import type { Db } from '../db/index.ts';
-import { id, int, text } from '../services/fields.ts';
+import { id, int, text } from '../common/fields.ts';
 import { countSend } from '../services/limits.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { refuse } from '../services/refusal.ts';
+import { refuse } from '../common/refusal.ts';
 import { MOBILE } from '../services/sms.ts';
 import { areFriends, MSG_NO_USER } from './im/conversations.ts';
 

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { topics, type PushDelivery } from '../channels/fanout.ts';
-import { id, text } from '../services/fields.ts';
+import { id, text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { refuse } from '../services/refusal.ts';
+import { refuse } from '../common/refusal.ts';
 import { sessionHash } from '../services/session.ts';
 
 const MSG_SIGN_IN = '请先登录';

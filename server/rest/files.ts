@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { text } from '../services/fields.ts';
+import { text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { refuse } from '../services/refusal.ts';
+import { refuse } from '../common/refusal.ts';
 import { storeUpload } from '../services/uploads.ts';
 
 const VOICE_DIR = '/imm/voice';

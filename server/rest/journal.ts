@@ -1,10 +1,10 @@
 import { z } from 'zod';
 import type { Db } from '../db/index.ts';
-import { id, text } from '../services/fields.ts';
+import { id, text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { fenToYuan } from '../services/money.ts';
-import { refuse } from '../services/refusal.ts';
-import { blankAsAbsent, optionalCount, pageWindow } from '../shop/listFilters.ts';
+import { fenToYuan } from '../common/money.ts';
+import { refuse } from '../common/refusal.ts';
+import { blankAsAbsent, optionalCount, pageWindow } from '../common/listFilters.ts';
 import { isDoneSql, parseKindFilter, type JournalKind } from '../shop/journal.ts';
 
 const MSG_BAD_FILTER = '明细类别不正确';

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
-import { clockSeconds, LOCAL_TIME_SHIFTED } from '../shop/clock.ts';
+import { clockSeconds, LOCAL_TIME_SHIFTED } from '../common/clock.ts';
 import { ORDER_STATE } from '../shop/orderActions.ts';
 import { shipWithTrace } from '../shop/shipping.ts';
 import { demoUsers } from './users.ts';

@@ -1,6 +1,6 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
-import { clockSeconds, LOCAL_TIME_SHIFTED } from '../shop/clock.ts';
+import { clockSeconds, LOCAL_TIME_SHIFTED } from '../common/clock.ts';
 import { addJournal, type JournalKind } from '../shop/journal.ts';
 import { BALANCE_PAY } from '../shop/payment.ts';
 import { demoUsers } from './users.ts';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
-import { fenToYuan } from './money.ts';
+import { fenToYuan } from '../common/money.ts';
 import { decideWithdrawal, type Decision } from '../shop/withdraw.ts';
 import { sessionUser } from './session.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Limits, ServerConfig, WindowLimit } from '../config.ts';
 import type { Db } from '../db/index.ts';
-import { refuse } from './refusal.ts';
+import { refuse } from '../common/refusal.ts';
 
 /** The limits counted per client address. */
 export type AddressLimitName = 'signInPerAddress' | 'smsPerAddress' | 'yaocodePerAddress';

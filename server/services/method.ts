@@ -4,7 +4,7 @@ import type { Fanout } from '../channels/fanout.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import type { AddressLimiters, AddressLimitName } from './limits.ts';
-import { Refusal } from './refusal.ts';
+import { Refusal } from '../common/refusal.ts';
 import { endSession, sessionUser, startSession, type SessionUser } from './session.ts';
 import type { UploadedFile } from './uploads.ts';
 

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { countSmsSend } from './limits.ts';
-import { refuse } from './refusal.ts';
+import { refuse } from '../common/refusal.ts';
 
 /**
  * What a code was sent for; a code of one purpose never serves another. A phone change's code is

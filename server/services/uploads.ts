@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { fileTypeOf, type UploadKind } from './fileKinds.ts';
-import { MSG_UNREADABLE, refuse } from './refusal.ts';
+import { MSG_UNREADABLE, refuse } from '../common/refusal.ts';
 import { sessionUser } from './session.ts';
 import { closedUseOf, maySee } from './uploadAccess.ts';
 

@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import type { Db } from '../db/index.ts';
-import { amount, id, text } from '../services/fields.ts';
+import { amount, id, text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { Refusal } from '../services/refusal.ts';
-import { clockSeconds, LOCAL_TIME } from './clock.ts';
+import { Refusal } from '../common/refusal.ts';
+import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
 import { existingProduct, modelAttributes, stockRows, type ModelAttribute, type ProductRow, type StockRow } from './products.ts';
 
 export interface CartLine {

@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import type { Db } from '../db/index.ts';
-import { id } from '../services/fields.ts';
+import { id } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { clockSeconds, LOCAL_TIME } from './clock.ts';
-import { blankAsAbsent } from './listFilters.ts';
+import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
+import { blankAsAbsent } from '../common/listFilters.ts';
 import { existingProduct } from './products.ts';
 import { existingShop } from './shops.ts';
 

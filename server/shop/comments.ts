@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { id } from '../services/fields.ts';
+import { id } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { pageWindow, shopPaging } from './listFilters.ts';
+import { pageWindow, shopPaging } from '../common/listFilters.ts';
 
 /** A product's comments, newest first; a comment by a user shows the user's current name and picture. */
 export const commentMethods: Record<string, AnyMethod> = {

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/index.ts';
-import { id, int, text } from '../services/fields.ts';
+import { id, int, text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { refuse } from '../services/refusal.ts';
+import { refuse } from '../common/refusal.ts';
 import { userById } from './account/users.ts';
 
 /** An article of a tab's group, as the tabs read it (`acticle_words` is spelled so). */

@@ -1,5 +1,5 @@
 import type { Payable } from '../payment/payable.ts';
-import { clockSeconds, LOCAL_TIME } from './clock.ts';
+import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
 import { ORDER_STATE } from './orderActions.ts';
 
 /** An order code pays every unpaid shop order of one submission together. */

@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import { z } from 'zod';
 import type { Db } from '../db/index.ts';
-import { text } from '../services/fields.ts';
+import { text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { Refusal } from '../services/refusal.ts';
+import { Refusal } from '../common/refusal.ts';
 import { addressList, type AddressRecord } from './addresses.ts';
 import { cartLine, currentUnit, deleteCartLines, fen, MAX_NUMBER, type CartLine } from './cart.ts';
-import { clockSeconds, LOCAL_TIME } from './clock.ts';
+import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
 import { freightEntriesFor } from './freight.ts';
 import { existingProduct, type ProductRow } from './products.ts';
 

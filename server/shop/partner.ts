@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/index.ts';
-import { id, text } from '../services/fields.ts';
+import { id, text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { refuse } from '../services/refusal.ts';
+import { refuse } from '../common/refusal.ts';
 import { isOwnUpload } from '../services/uploads.ts';
 
 export type PartnerKind = 'agent' | 'shop';

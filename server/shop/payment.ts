@@ -1,10 +1,10 @@
 import { z } from 'zod';
 import { signPaymentRequest, PAY_CHANNELS } from '../payment/requests.ts';
-import { id, int, md5hex, required, text } from '../services/fields.ts';
+import { id, int, md5hex, required, text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { checkPassword } from '../services/limits.ts';
 import { verifyPassword } from '../services/password.ts';
-import { refuse } from '../services/refusal.ts';
+import { refuse } from '../common/refusal.ts';
 import { addJournal } from './journal.ts';
 import { orderPayable } from './orderPayable.ts';
 

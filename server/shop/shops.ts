@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import type { Db } from '../db/index.ts';
-import { id } from '../services/fields.ts';
+import { id } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { Refusal } from '../services/refusal.ts';
+import { Refusal } from '../common/refusal.ts';
 
 export interface ShopRow {
   id: number;

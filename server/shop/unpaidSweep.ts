@@ -1,6 +1,6 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
-import { clockSeconds } from './clock.ts';
+import { clockSeconds } from '../common/clock.ts';
 import { cancelUnpaidOrder, ORDER_STATE } from './orderActions.ts';
 
 export const UNPAID_LIMIT_HOURS = 24;

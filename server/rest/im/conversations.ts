@@ -1,5 +1,5 @@
 import type { Db } from '../../db/index.ts';
-import { refuse } from '../../services/refusal.ts';
+import { refuse } from '../../common/refusal.ts';
 
 /** Chat kinds: 1 a person, 2 a shop, 3 a group room. */
 export type ChatTag = 1 | 2 | 3;

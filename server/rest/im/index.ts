@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import { z } from 'zod';
 import { topics, type PushDelivery } from '../../channels/fanout.ts';
-import { id, int, text } from '../../services/fields.ts';
+import { id, int, text } from '../../common/fields.ts';
 import { method, type AnyMethod, type CallContext } from '../../services/method.ts';
-import { refuse } from '../../services/refusal.ts';
+import { refuse } from '../../common/refusal.ts';
 import { countSend } from '../../services/limits.ts';
 import { isOwnUpload } from '../../services/uploads.ts';
 import { sessionHash } from '../../services/session.ts';

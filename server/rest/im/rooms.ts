@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import type { Db } from '../../db/index.ts';
-import { id, text } from '../../services/fields.ts';
+import { id, text } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
-import { refuse } from '../../services/refusal.ts';
+import { refuse } from '../../common/refusal.ts';
 import { areFriends, MSG_NOT_MEMBER, openConversation, peerOf } from './conversations.ts';
 
 export const ROOM_NAME_MAX = 10;

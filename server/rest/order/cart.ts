@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { id, text } from '../../services/fields.ts';
+import { id, text } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
-import { Refusal } from '../../services/refusal.ts';
+import { Refusal } from '../../common/refusal.ts';
 import { cartLine, deleteCartLines } from '../../shop/cart.ts';
 
 export const cartPaths: Record<string, AnyMethod> = {

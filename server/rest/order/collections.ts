@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { id } from '../../services/fields.ts';
+import { id } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
 
 const PRODUCTS = '1';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { id, int, required, text } from '../../services/fields.ts';
+import { id, int, required, text } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
-import { refuse } from '../../services/refusal.ts';
+import { refuse } from '../../common/refusal.ts';
 import { ORDER_STATE, ownOrder } from '../../shop/orderActions.ts';
 
 /**

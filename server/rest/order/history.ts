@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { id, text } from '../../services/fields.ts';
+import { id, text } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
-import { pageWindow, restPaging } from '../../shop/listFilters.ts';
+import { pageWindow, restPaging } from '../../common/listFilters.ts';
 import { existingProduct } from '../../shop/products.ts';
-import { clockSeconds, LOCAL_TIME_MS } from '../../shop/clock.ts';
+import { clockSeconds, LOCAL_TIME_MS } from '../../common/clock.ts';
 
 /** Browsing history: one entry per product, the latest visit first, dated by the day of that visit. */
 export const historyPaths: Record<string, AnyMethod> = {

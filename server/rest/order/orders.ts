@@ -1,10 +1,10 @@
 import { z } from 'zod';
 import type { Db } from '../../db/index.ts';
-import { id, required } from '../../services/fields.ts';
+import { id, required } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
-import { fenToYuan } from '../../services/money.ts';
-import { refuse } from '../../services/refusal.ts';
-import { pageWindow, restPaging } from '../../shop/listFilters.ts';
+import { fenToYuan } from '../../common/money.ts';
+import { refuse } from '../../common/refusal.ts';
+import { pageWindow, restPaging } from '../../common/listFilters.ts';
 import { ORDER_STATE } from '../../shop/orderActions.ts';
 import { orderPayable } from '../../shop/orderPayable.ts';
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { keptCatalogRead } from '../../db/catalogCache.ts';
 import type { Db } from '../../db/index.ts';
-import { text } from '../../services/fields.ts';
+import { text } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
 import {
   blankAsAbsent,
@@ -11,7 +11,7 @@ import {
   pageWindow,
   productOrder,
   restPaging,
-} from '../../shop/listFilters.ts';
+} from '../../common/listFilters.ts';
 
 const productListInput = z.object({
   city: blankAsAbsent(text(40)),

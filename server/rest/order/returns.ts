@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { id } from '../../services/fields.ts';
+import { id } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
-import { fenToYuan } from '../../services/money.ts';
-import { pageWindow, restPaging } from '../../shop/listFilters.ts';
+import { fenToYuan } from '../../common/money.ts';
+import { pageWindow, restPaging } from '../../common/listFilters.ts';
 import { whyNoReturn } from '../../shop/returns.ts';
 import { lineRecord, linesOf } from './orders.ts';
 

@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { id, text } from '../../services/fields.ts';
+import { id, text } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
-import { blankAsAbsent, conditions, optionalRef, pageWindow, restPaging } from '../../shop/listFilters.ts';
+import { blankAsAbsent, conditions, optionalRef, pageWindow, restPaging } from '../../common/listFilters.ts';
 import { existingShop } from '../../shop/shops.ts';
-import { clockSeconds, LOCAL_TIME_SHIFTED } from '../../shop/clock.ts';
+import { clockSeconds, LOCAL_TIME_SHIFTED } from '../../common/clock.ts';
 
 const PLIST_SIZE = 4;
 /** Products count as new for this many days. */

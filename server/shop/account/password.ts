@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { id, md5hex, text } from '../../services/fields.ts';
+import { id, md5hex, text } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
 import { checkPassword } from '../../services/limits.ts';
 import { hashPassword, verifyPassword } from '../../services/password.ts';
-import { refuse } from '../../services/refusal.ts';
+import { refuse } from '../../common/refusal.ts';
 import { endOtherSessions } from '../../services/session.ts';
 import { MOBILE, hasLiveSmsCode } from '../../services/sms.ts';
 import type { Db } from '../../db/index.ts';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { id, text } from '../../services/fields.ts';
+import { id, text } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
-import { refuse } from '../../services/refusal.ts';
+import { refuse } from '../../common/refusal.ts';
 import { MOBILE, checkSmsCode, consumeSmsCode, sendSmsCode, type SmsPurpose } from '../../services/sms.ts';
 import { userByTel } from './users.ts';
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Refusal } from '../services/refusal.ts';
+import { Refusal } from './refusal.ts';
 
 /** A form value that may be left out or sent empty; either way it counts as absent. */
 export const blankAsAbsent = <T extends z.ZodType>(schema: T) =>
