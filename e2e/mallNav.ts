@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, win, type TestServer } from './harness/fixtures.ts';
-import { productId } from '../server/shop/mallTestKit.ts';
+import { productId } from '../server/testing/mallTestKit.ts';
 import { DEMO_USER, openSignedIn, seedLocalStorage } from './harness/session.ts';
 
 /** The demo user's id in the test database. */

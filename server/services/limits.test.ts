@@ -6,7 +6,7 @@ import { md5hex } from '../../app/script/md5.ts';
 import { createServer } from '../app.ts';
 import { defaultLimits, loadConfig } from '../config.ts';
 import { demoUsers } from '../seed/users.ts';
-import { unpaidOrder } from '../shop/orderTestKit.ts';
+import { unpaidOrder } from '../testing/orderTestKit.ts';
 import { signIn, startTestServer, type CallFrom, type CallResult, type TestServer } from '../testing/server.ts';
 
 const [zhang] = demoUsers;

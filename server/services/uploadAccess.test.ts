@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../seed/users.ts';
 import { ORDER_STATE } from '../shop/orderActions.ts';
-import { unpaidOrder } from '../shop/orderTestKit.ts';
+import { unpaidOrder } from '../testing/orderTestKit.ts';
 import { SESSION_COOKIE } from './session.ts';
 import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
 

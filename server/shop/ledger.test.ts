@@ -7,7 +7,7 @@ import { startSignedIn, type TestServer } from '../testing/server.ts';
 import { addJournal } from './journal.ts';
 import { ledgerMismatches, type LedgerMismatch } from './ledger.ts';
 import { ORDER_STATE } from './orderActions.ts';
-import { balanceFen, postForm, unpaidOrder } from './orderTestKit.ts';
+import { balanceFen, postForm, unpaidOrder } from '../testing/orderTestKit.ts';
 import { decideWithdrawal } from './withdraw.ts';
 
 const [zhang] = demoUsers;

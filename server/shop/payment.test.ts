@@ -5,8 +5,8 @@ import { decodeFields, signFields } from '../payment/signing.ts';
 import { clientSettings } from '../services/clientSettings.ts';
 import { demoUsers } from '../seed/users.ts';
 import { networkShopCall, signIn, startListeningTestServer, startSignedIn, type TestServer } from '../testing/server.ts';
-import { shopRefusal } from './mallTestKit.ts';
-import { balanceFen, orderState, postForm, unpaidOrder } from './orderTestKit.ts';
+import { shopRefusal } from '../testing/mallTestKit.ts';
+import { balanceFen, orderState, postForm, unpaidOrder } from '../testing/orderTestKit.ts';
 
 const [zhang, li] = demoUsers;
 let t: TestServer;

@@ -3,8 +3,8 @@ import { paymentKeys } from '../payment/keys.ts';
 import { signFields } from '../payment/signing.ts';
 import { demoUsers } from '../seed/users.ts';
 import { startSignedIn, type TestServer } from '../testing/server.ts';
-import { shopRefusal } from './mallTestKit.ts';
-import { balanceFen, postForm } from './orderTestKit.ts';
+import { shopRefusal } from '../testing/mallTestKit.ts';
+import { balanceFen, postForm } from '../testing/orderTestKit.ts';
 
 const [zhang] = demoUsers;
 let t: TestServer;

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../seed/users.ts';
 import { startSignedIn, type TestServer } from '../testing/server.ts';
 import { ORDER_STATE } from './orderActions.ts';
-import { restRefusal, returned } from './mallTestKit.ts';
-import { balanceFen, unpaidOrder } from './orderTestKit.ts';
+import { restRefusal, returned } from '../testing/mallTestKit.ts';
+import { balanceFen, unpaidOrder } from '../testing/orderTestKit.ts';
 
 const [zhang, li] = demoUsers;
 let t: TestServer;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../seed/users.ts';
 import { ORDER_STATE } from '../../shop/orderActions.ts';
-import { orderState, unpaidOrder } from '../../shop/orderTestKit.ts';
+import { orderState, unpaidOrder } from '../../testing/orderTestKit.ts';
 import { shipWithTrace } from '../../shop/shipping.ts';
 import { startSignedIn, type TestServer } from '../../testing/server.ts';
 

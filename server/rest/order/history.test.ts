@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../seed/users.ts';
-import { productId, restRefusal, returned } from '../../shop/mallTestKit.ts';
+import { productId, restRefusal, returned } from '../../testing/mallTestKit.ts';
 import { signIn, startTestServer, type TestServer } from '../../testing/server.ts';
 
 const [, li, wang] = demoUsers;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../seed/users.ts';
 import { cancelStaleUnpaid } from '../../shop/unpaidSweep.ts';
-import { orderState, unpaidOrder } from '../../shop/orderTestKit.ts';
-import { restRefusal, returned, shopRefusal } from '../../shop/mallTestKit.ts';
+import { orderState, unpaidOrder } from '../../testing/orderTestKit.ts';
+import { restRefusal, returned, shopRefusal } from '../../testing/mallTestKit.ts';
 import { startSignedIn, type TestServer } from '../../testing/server.ts';
 
 const [zhang, li] = demoUsers;

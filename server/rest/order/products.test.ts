@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { productId, restRefusal, returned, shopId } from '../../shop/mallTestKit.ts';
+import { productId, restRefusal, returned, shopId } from '../../testing/mallTestKit.ts';
 import { startTestServer, type Fields, type TestServer } from '../../testing/server.ts';
 
 interface Summary {

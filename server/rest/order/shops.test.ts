@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../seed/users.ts';
-import { restRefusal, returned, shopId } from '../../shop/mallTestKit.ts';
+import { restRefusal, returned, shopId } from '../../testing/mallTestKit.ts';
 import { signIn, startTestServer, type Fields, type TestServer } from '../../testing/server.ts';
 
 interface ShopSummary {

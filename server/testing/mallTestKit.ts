@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import type { CallResult } from '../testing/server.ts';
+import type { CallResult } from './server.ts';
 
 /** A server whose database a test reads. */
 type WithDb = { db: Db };

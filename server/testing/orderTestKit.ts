@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/index.ts';
-import { formBody, type Fields, type TestServer } from '../testing/server.ts';
+import { formBody, type Fields, type TestServer } from './server.ts';
 
 /** A fresh unpaid order of one line for the user, as a submission would leave it; its stock counted as reserved. */
 export function unpaidOrder(db: Db, userId: number, opts: { amountFen?: number; number?: number; code?: string } = {}) {
