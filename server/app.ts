@@ -18,7 +18,7 @@ import { addressLimiters } from './services/limits.ts';
 import { MULTIPART, mediaType, runMethod, type AnyMethod, type MethodEnv } from './services/method.ts';
 import { serverOrigins, statedOrigin, type ServerOrigins } from './services/origins.ts';
 import { JsonText } from './common/jsonText.ts';
-import { MSG_FAULT, MSG_UNKNOWN, MSG_UNREADABLE, Refusal } from './common/refusal.ts';
+import { MSG_FAULT, MSG_UNKNOWN, MSG_UNREADABLE, Refusal, refuse } from './common/refusal.ts';
 import { callHeaders, securityHeaders } from './services/securityHeaders.ts';
 import { shopEndpoints } from './shop/index.ts';
 import { articlePages } from './shop/info.ts';
@@ -104,7 +104,7 @@ async function multipartRoute(app: FastifyInstance, url: string, handle: (run: R
 async function answered(req: FastifyRequest, origins: ServerOrigins, refusal: RefusalReply, call: () => Promise<unknown>): Promise<unknown> {
   try {
     const origin = statedOrigin(req.headers);
-    if (origin !== undefined && !origins.app.has(origin)) throw new Refusal(MSG_FOREIGN_PAGE, true);
+    if (origin !== undefined && !origins.app.has(origin)) refuse(MSG_FOREIGN_PAGE, true);
     return await call();
   } catch (e) {
     if (!(e instanceof Refusal)) {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Refusal } from './refusal.ts';
+import { refuse } from './refusal.ts';
 
 /** A form value that may be left out or sent empty; either way it counts as absent. */
 export const blankAsAbsent = <T extends z.ZodType>(schema: T) =>
@@ -76,6 +76,6 @@ export function productOrder(orderby: string | undefined): string {
   if (text === '') return 'p.isindex DESC, p.id ASC';
   const m = /^(\w+)(?: +(asc|desc))?$/.exec(text);
   const column = m ? SORT_COLUMNS.get(m[1]) : undefined;
-  if (!m || !column) throw new Refusal('不支持的排序方式');
+  if (!m || !column) refuse('不支持的排序方式');
   return `${column} ${m[2] === 'desc' ? 'DESC' : 'ASC'}, p.id ASC`;
 }

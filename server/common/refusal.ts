@@ -10,9 +10,10 @@ export class Refusal extends Error {
   }
 }
 
-export const refuse = (message: string, notable = false): never => {
+/** Declines the call: the one way a rule refuses, in either service. */
+export function refuse(message: string, notable = false): never {
   throw new Refusal(message, notable);
-};
+}
 
 /** Refusal texts that the dispatcher itself gives. */
 export const MSG_UNKNOWN = '未知的请求';

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { Db } from '../db/index.ts';
 import { amount, id, text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { Refusal } from '../common/refusal.ts';
+import { refuse } from '../common/refusal.ts';
 import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
 import { existingProduct, modelAttributes, stockRows, type ModelAttribute, type ProductRow, type StockRow } from './products.ts';
 
@@ -66,12 +66,12 @@ export interface Unit {
 export function currentUnit(db: Db, product: ProductRow, selection: string): Unit {
   const attributes = product.model_id > 0 ? modelAttributes(db, product.model_id) : [];
   if (attributes.length === 0) {
-    if (selection !== '') throw new Refusal('请选择商品属性');
+    if (selection !== '') refuse('请选择商品属性');
     const price = product.promotion_price > 0 ? product.promotion_price : product.price;
     return { price, stock: product.stock, stockId: null };
   }
   const row = selectedStockRow(attributes, stockRows(db, product.id), selection);
-  if (!row) throw new Refusal('请选择商品属性');
+  if (!row) refuse('请选择商品属性');
   return { price: row.price, stock: row.stock, stockId: row.id };
 }
 
@@ -86,7 +86,7 @@ export const cartMethods: Record<string, AnyMethod> = {
     input: z.object({ id: id() }),
     signedIn: true,
     handle: (input, { db, userId }) => {
-      if (!cartLine(db, input.id, userId!)) throw new Refusal('购物车记录不存在');
+      if (!cartLine(db, input.id, userId!)) refuse('购物车记录不存在');
       deleteCartLines(db, [input.id], userId!);
       return { Code: 'OK', Msg: '删除成功' };
     },
@@ -109,12 +109,12 @@ export const cartMethods: Record<string, AnyMethod> = {
     handle: (input, { db, config }) => {
       const product = existingProduct(db, input.product_id);
       if (!/^\d{1,9}$/.test(input.number) || Number(input.number) < 1 || Number(input.number) > MAX_NUMBER) {
-        throw new Refusal('购买数量不正确');
+        refuse('购买数量不正确');
       }
       const number = Number(input.number);
       const unit = currentUnit(db, product, input.product_attrbute);
-      if (fen(unit.price) !== fen(input.price)) throw new Refusal('商品价格已变动，请重新选择');
-      if (number > unit.stock) throw new Refusal('您选的商品库存不足');
+      if (fen(unit.price) !== fen(input.price)) refuse('商品价格已变动，请重新选择');
+      if (number > unit.stock) refuse('您选的商品库存不足');
       const { lastInsertRowid } = db
         .prepare(
           `INSERT INTO cart_lines (user_id, shop_id, shop_name, product_id, product_img, product_name, product_attrbute, price, number, create_time)

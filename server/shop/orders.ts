@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Db } from '../db/index.ts';
 import { text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { Refusal } from '../common/refusal.ts';
+import { refuse } from '../common/refusal.ts';
 import { addressList, type AddressRecord } from './addresses.ts';
 import { cartLine, currentUnit, deleteCartLines, fen, MAX_NUMBER, type CartLine } from './cart.ts';
 import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
@@ -55,7 +55,7 @@ function consigneeOf(db: Db, userId: number, lines: OrderLineInput[]): AddressRe
   const record = addressList(db, userId).find(
     (a) => a.user_name === first.user_name && a.tel === first.tel && a.addres_name + a.address === first.address,
   );
-  if (!same || !record) throw new Refusal('您还没有选择收货地址');
+  if (!same || !record) refuse('您还没有选择收货地址');
   return record;
 }
 
@@ -66,7 +66,7 @@ function consigneeOf(db: Db, userId: number, lines: OrderLineInput[]): AddressRe
 function freightOf(db: Db, product: ProductRow, kdid: number | undefined, region: string): PricedLine['freight'] {
   const offered = product.freight_id > 0 ? freightEntriesFor(db, product.freight_id, region) : [];
   if (kdid === undefined) {
-    if (offered.length > 0) throw new Refusal(`请为「${product.product_name}」选择配送方式`);
+    if (offered.length > 0) refuse(`请为「${product.product_name}」选择配送方式`);
     return null;
   }
   const chosen = offered.find((e) => e.id === kdid);
@@ -76,7 +76,7 @@ function freightOf(db: Db, product: ProductRow, kdid: number | undefined, region
     .prepare('SELECT express_company FROM freight_entries WHERE id = ? AND template_id = ?')
     .pluck()
     .get(kdid, product.freight_id) as string | undefined;
-  throw new Refusal(
+  refuse(
     elsewhere === undefined
       ? `「${product.product_name}」的配送方式不正确`
       : `「${product.product_name}」的配送方式「${elsewhere}」不配送到该收货地址，请重新选择`,
@@ -86,12 +86,12 @@ function freightOf(db: Db, product: ProductRow, kdid: number | undefined, region
 /** Checks a line against the server's records today: the caller's own cart line, its price, the freight entry for the region. */
 function priceLine(db: Db, userId: number, line: OrderLineInput, region: string): PricedLine {
   const cart = cartLine(db, line.id, userId);
-  if (!cart) throw new Refusal('购物车中没有这件商品，它可能已经下单');
-  if (line.number < 1 || line.number > MAX_NUMBER) throw new Refusal(`「${cart.product_name}」的购买数量不正确`);
+  if (!cart) refuse('购物车中没有这件商品，它可能已经下单');
+  if (line.number < 1 || line.number > MAX_NUMBER) refuse(`「${cart.product_name}」的购买数量不正确`);
   const product = existingProduct(db, cart.product_id);
   const unit = currentUnit(db, product, cart.product_attrbute);
   if (fen(unit.price) !== fen(cart.price)) {
-    throw new Refusal(`「${cart.product_name}」的价格已变动，请从购物车删除后重新加入`);
+    refuse(`「${cart.product_name}」的价格已变动，请从购物车删除后重新加入`);
   }
   const freight = freightOf(db, product, line.kdid, region);
   return {
@@ -112,7 +112,7 @@ function reserveStock(db: Db, line: PricedLine): void {
     line.stockId === null
       ? db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?').run(line.number, line.product.id, line.number)
       : db.prepare('UPDATE product_stock SET stock = stock - ? WHERE id = ? AND stock >= ?').run(line.number, line.stockId, line.number);
-  if (taken.changes === 0) throw new Refusal(`「${line.product.product_name}」库存不足`);
+  if (taken.changes === 0) refuse(`「${line.product.product_name}」库存不足`);
   if (line.stockId !== null) {
     db.prepare('UPDATE products SET stock = MAX(stock - ?, 0) WHERE id = ?').run(line.number, line.product.id);
   }
@@ -129,12 +129,12 @@ export const orderMethods: Record<string, AnyMethod> = {
       try {
         parsed = JSON.parse(json);
       } catch {
-        throw new Refusal('请求参数不正确');
+        refuse('请求参数不正确');
       }
       const lines = submission.safeParse(parsed);
-      if (!lines.success) throw new Refusal('请求参数不正确');
+      if (!lines.success) refuse('请求参数不正确');
       const input = lines.data;
-      if (new Set(input.map((l) => l.id)).size !== input.length) throw new Refusal('请求参数不正确');
+      if (new Set(input.map((l) => l.id)).size !== input.length) refuse('请求参数不正确');
       const user = userId!;
       const invoiceTitle = input[0].invoice_title.trim();
       const receiptType = input[0].receipt_type;

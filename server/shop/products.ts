@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { Db } from '../db/index.ts';
 import { id, text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { Refusal } from '../common/refusal.ts';
+import { refuse } from '../common/refusal.ts';
 import { clockSeconds, LOCAL_TIME_SHIFTED } from '../common/clock.ts';
 import { freightEntriesFor } from './freight.ts';
 import { blankAsAbsent } from '../common/listFilters.ts';
@@ -28,7 +28,7 @@ export function existingProduct(db: Db, productId: number): ProductRow {
        FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.id = ?`,
     )
     .get(productId) as ProductRow | undefined;
-  if (!product) throw new Refusal('商品不存在');
+  if (!product) refuse('商品不存在');
   return product;
 }
 

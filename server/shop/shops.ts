@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { Db } from '../db/index.ts';
 import { id } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
-import { Refusal } from '../common/refusal.ts';
+import { refuse } from '../common/refusal.ts';
 
 export interface ShopRow {
   id: number;
@@ -13,7 +13,7 @@ export interface ShopRow {
 /** The shop, or a refusal when there is none of that id. */
 export function existingShop(db: Db, shopId: number): ShopRow {
   const shop = db.prepare('SELECT id, shop_name, logo FROM shops WHERE id = ?').get(shopId) as ShopRow | undefined;
-  if (!shop) throw new Refusal('店铺不存在');
+  if (!shop) refuse('店铺不存在');
   return shop;
 }
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { id, text } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
-import { Refusal } from '../../common/refusal.ts';
+import { refuse } from '../../common/refusal.ts';
 import { cartLine, deleteCartLines } from '../../shop/cart.ts';
 
 export const cartPaths: Record<string, AnyMethod> = {
@@ -10,7 +10,7 @@ export const cartPaths: Record<string, AnyMethod> = {
     signedIn: true,
     handle: (input, { db, userId }) => {
       const line = cartLine(db, input.id, userId!);
-      if (!line) throw new Refusal('购物车记录不存在');
+      if (!line) refuse('购物车记录不存在');
       return line;
     },
   }),
