@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { yuanToFen } from '../common/money.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { clockSeconds, LOCAL_TIME_SHIFTED } from '../common/clock.ts';
@@ -72,14 +73,14 @@ export function seedOrders(db: Db, config: ServerConfig): void {
       const shopProducts = byShop[nextShop++ % byShop.length];
       const lines = shopProducts.slice(0, lineCount).map((product, j) => ({ product, number: j + 1 }));
       const shop = lines[0].product;
-      const goods = lines.reduce((sum, l) => sum + Math.round(l.product.price * 100) * l.number, 0);
+      const goods = lines.reduce((sum, l) => sum + yuanToFen(l.product.price) * l.number, 0);
       const created = `-${c.hoursAgo} hours`;
       const { lastInsertRowid } = order.run(code, user.id, user.name, shop.shop_id, shop.shop_name,
         c.state === ORDER_STATE.toReceive ? ORDER_STATE.toShip : c.state, goods, FREIGHT_FEN, goods + FREIGHT_FEN,
         CONSIGNEE.username, CONSIGNEE.tel, CONSIGNEE.address, paid ? '余额支付' : '', now, created, paid ? 1 : 0, now, `-${c.hoursAgo - 1} hours`);
       const orderId = Number(lastInsertRowid);
       lines.forEach((l, j) =>
-        line.run(orderId, l.product.id, l.product.product_name, l.product.product_img, Math.round(l.product.price * 100), l.number, j === 0 ? FREIGHT_FEN : 0),
+        line.run(orderId, l.product.id, l.product.product_name, l.product.product_img, yuanToFen(l.product.price), l.number, j === 0 ? FREIGHT_FEN : 0),
       );
       if (c.state === ORDER_STATE.toReceive) shipWithTrace(db, orderId, config);
     }

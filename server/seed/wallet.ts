@@ -1,3 +1,4 @@
+import { yuanToFen } from '../common/money.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { clockSeconds, LOCAL_TIME_SHIFTED } from '../common/clock.ts';
@@ -57,7 +58,7 @@ function journalLines(db: Db, config: ServerConfig): Line[] {
     entries.map(([kind, yuan, status, daysAgo]): Line => ({
       userId,
       kind,
-      fen: Math.round(yuan * 100),
+      fen: yuanToFen(yuan),
       status,
       time: dated.get(clockSeconds(config), `-${daysAgo} days`) as string,
     })),

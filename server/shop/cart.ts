@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { Db } from '../db/index.ts';
 import { amount, id, text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
+import { yuanToFen } from '../common/money.ts';
 import { refuse } from '../common/refusal.ts';
 import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
 import { existingProduct, modelAttributes, stockRows, type ModelAttribute, type ProductRow, type StockRow } from './products.ts';
@@ -50,8 +51,6 @@ export function selectedStockRow(attributes: ModelAttribute[], rows: StockRow[],
   });
 }
 
-/** Yuan as whole fen. */
-export const fen = (yuan: number) => Math.round(yuan * 100);
 export const MAX_NUMBER = 9999;
 
 /** What one unit of a selection costs and how many are left: its stock row, or the product itself without a model. */
@@ -113,7 +112,7 @@ export const cartMethods: Record<string, AnyMethod> = {
       }
       const number = Number(input.number);
       const unit = currentUnit(db, product, input.product_attrbute);
-      if (fen(unit.price) !== fen(input.price)) refuse('商品价格已变动，请重新选择');
+      if (yuanToFen(unit.price) !== yuanToFen(input.price)) refuse('商品价格已变动，请重新选择');
       if (number > unit.stock) refuse('您选的商品库存不足');
       const { lastInsertRowid } = db
         .prepare(

@@ -3,9 +3,10 @@ import { z } from 'zod';
 import type { Db } from '../db/index.ts';
 import { text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
+import { fenToYuan, yuanToFen } from '../common/money.ts';
 import { refuse } from '../common/refusal.ts';
 import { addressList, type AddressRecord } from './addresses.ts';
-import { cartLine, currentUnit, deleteCartLines, fen, MAX_NUMBER, type CartLine } from './cart.ts';
+import { cartLine, currentUnit, deleteCartLines, MAX_NUMBER, type CartLine } from './cart.ts';
 import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
 import { freightEntriesFor } from './freight.ts';
 import { existingProduct, type ProductRow } from './products.ts';
@@ -90,7 +91,7 @@ function priceLine(db: Db, userId: number, line: OrderLineInput, region: string)
   if (line.number < 1 || line.number > MAX_NUMBER) refuse(`「${cart.product_name}」的购买数量不正确`);
   const product = existingProduct(db, cart.product_id);
   const unit = currentUnit(db, product, cart.product_attrbute);
-  if (fen(unit.price) !== fen(cart.price)) {
+  if (yuanToFen(unit.price) !== yuanToFen(cart.price)) {
     refuse(`「${cart.product_name}」的价格已变动，请从购物车删除后重新加入`);
   }
   const freight = freightOf(db, product, line.kdid, region);
@@ -98,10 +99,10 @@ function priceLine(db: Db, userId: number, line: OrderLineInput, region: string)
     cart,
     product,
     stockId: unit.stockId,
-    price: fen(unit.price),
+    price: yuanToFen(unit.price),
     number: line.number,
     freight,
-    freightFen: fen(freight?.price ?? 0),
+    freightFen: yuanToFen(freight?.price ?? 0),
     bz: line.bz,
   };
 }
@@ -175,7 +176,7 @@ export const orderMethods: Record<string, AnyMethod> = {
           }
         }
         deleteCartLines(db, priced.map((l) => l.cart.id), user);
-        return { Code: 'OK', Msg: `${code},${(total / 100).toFixed(2)}` };
+        return { Code: 'OK', Msg: `${code},${fenToYuan(total)}` };
       })();
     },
   }),

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import type { Payable } from '../payment/payable.ts';
-import { amount, id, text } from '../common/fields.ts';
+import { id, text, typedFen } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { fenToYuan } from '../common/money.ts';
 import { refuse } from '../common/refusal.ts';
@@ -90,8 +90,7 @@ export const rechargeMethods: Record<string, AnyMethod> = {
       pay_channel: text(20).optional(),
     }),
     handle({ user_id, amount_money, type }, ctx) {
-      const parsed = amount().safeParse(amount_money.trim());
-      const amountFen = parsed.success ? Math.round(parsed.data * 100) : 0;
+      const amountFen = typedFen(amount_money);
       if (amountFen <= 0) refuse(MSG_BAD_RECHARGE);
       if (amountFen > RECHARGE_MAX_FEN) refuse(MSG_TOO_MUCH);
       const code = createRecharge(ctx.db, ctx.config, user_id, type, amountFen);

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
-import { amount, id, required, text } from '../common/fields.ts';
+import { id, required, text, typedFen } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { refuse } from '../common/refusal.ts';
 import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
@@ -68,8 +68,7 @@ export const withdrawMethods: Record<string, AnyMethod> = {
       tel: text(32).optional(),
     }),
     handle({ user_id, amount_money, ...payout }, ctx) {
-      const parsed = amount().safeParse(amount_money.trim());
-      const amountFen = parsed.success ? Math.round(parsed.data * 100) : 0;
+      const amountFen = typedFen(amount_money);
       if (amountFen <= 0) refuse(MSG_BAD_AMOUNT);
       fileWithdrawal(ctx.db, ctx.config, user_id, amountFen, payout);
     },

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { yuanToFen } from '../../common/money.ts';
 import type { Db } from '../../db/index.ts';
 
 export const ACTIVE = '启用';
@@ -135,7 +136,7 @@ export function insertUser(db: Db, u: NewUser): number {
       status: u.status ?? ACTIVE,
       yaocode: u.yaocode ?? newYaocode(db),
       invited_by: u.invited_by ?? null,
-      balance_fen: Math.round((u.balance ?? 0) * 100),
+      balance_fen: yuanToFen(u.balance ?? 0),
     });
   const id = Number(lastInsertRowid);
   db.prepare('INSERT INTO water_attr (user_id) VALUES (?)').run(id);
