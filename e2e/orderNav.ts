@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentUnit } from '../server/shop/cart.ts';
-import { existingProduct } from '../server/shop/products.ts';
+import { currentUnit } from '../server/subjects/cart/cart.ts';
+import { existingProduct } from '../server/subjects/catalog/products.ts';
 import { expect, win, type TestServer } from './harness/fixtures.ts';
 import { hostDo } from './harness/screens.ts';
 import { openSignedIn } from './harness/session.ts';

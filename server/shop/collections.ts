@@ -4,8 +4,8 @@ import { id } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
 import { blankAsAbsent } from '../common/listFilters.ts';
-import { existingProduct } from './products.ts';
-import { existingShop } from './shops.ts';
+import { existingProduct } from '../subjects/catalog/products.ts';
+import { existingShop } from '../subjects/catalog/shops.ts';
 
 interface CollectKind {
   table: 'shop_collects' | 'product_collects';

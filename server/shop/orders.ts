@@ -6,10 +6,10 @@ import { method, type AnyMethod } from '../services/method.ts';
 import { fenToYuan, yuanToFen } from '../common/money.ts';
 import { refuse } from '../common/refusal.ts';
 import { addressList, type AddressRecord } from './addresses.ts';
-import { cartLine, currentUnit, deleteCartLines, MAX_NUMBER, type CartLine } from './cart.ts';
+import { cartLine, currentUnit, deleteCartLines, MAX_NUMBER, type CartLine } from '../subjects/cart/cart.ts';
 import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
-import { freightEntriesFor } from './freight.ts';
-import { existingProduct, type ProductRow } from './products.ts';
+import { freightEntriesFor } from '../subjects/catalog/freight.ts';
+import { existingProduct, type ProductRow } from '../subjects/catalog/products.ts';
 
 const MAX_LINES = 100;
 

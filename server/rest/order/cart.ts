@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { id, text } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
 import { refuse } from '../../common/refusal.ts';
-import { cartLine, deleteCartLines } from '../../shop/cart.ts';
+import { cartLine, deleteCartLines } from '../../subjects/cart/cart.ts';
 
 export const cartPaths: Record<string, AnyMethod> = {
   '/order/shopcartinfo': method({

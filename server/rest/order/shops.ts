@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { id, text } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
 import { blankAsAbsent, conditions, optionalRef, pageWindow, restPaging } from '../../common/listFilters.ts';
-import { existingShop } from '../../shop/shops.ts';
+import { existingShop } from '../../subjects/catalog/shops.ts';
 import { clockSeconds, LOCAL_TIME_SHIFTED } from '../../common/clock.ts';
 
 const PLIST_SIZE = 4;

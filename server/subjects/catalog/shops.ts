@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import type { Db } from '../db/index.ts';
-import { id } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { refuse } from '../common/refusal.ts';
+import type { Db } from '../../db/index.ts';
+import { id } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { refuse } from '../../common/refusal.ts';
 
 export interface ShopRow {
   id: number;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/server.ts';
-import { productId } from '../testing/mallTestKit.ts';
+import { startTestServer, type TestServer } from '../../testing/server.ts';
+import { productId } from '../../testing/mallTestKit.ts';
 
 let t: TestServer;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { method, type AnyMethod } from '../services/method.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
 
 const none = z.object({});
 

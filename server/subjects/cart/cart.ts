@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import type { Db } from '../db/index.ts';
-import { amount, id, text } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { yuanToFen } from '../common/money.ts';
-import { refuse } from '../common/refusal.ts';
-import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
-import { existingProduct, modelAttributes, stockRows, type ModelAttribute, type ProductRow, type StockRow } from './products.ts';
+import type { Db } from '../../db/index.ts';
+import { amount, id, text } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { yuanToFen } from '../../common/money.ts';
+import { refuse } from '../../common/refusal.ts';
+import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
+import { existingProduct, modelAttributes, stockRows, type ModelAttribute, type ProductRow, type StockRow } from '../catalog/products.ts';
 
 export interface CartLine {
   id: number;

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import type { Db } from '../db/index.ts';
-import { id, text } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { refuse } from '../common/refusal.ts';
-import { clockSeconds, LOCAL_TIME_SHIFTED } from '../common/clock.ts';
+import type { Db } from '../../db/index.ts';
+import { id, text } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { refuse } from '../../common/refusal.ts';
+import { clockSeconds, LOCAL_TIME_SHIFTED } from '../../common/clock.ts';
 import { freightEntriesFor } from './freight.ts';
-import { blankAsAbsent } from '../common/listFilters.ts';
+import { blankAsAbsent } from '../../common/listFilters.ts';
 
 export interface ProductRow {
   id: number;
