@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentUnit } from '../server/subjects/cart/cart.ts';
+import { currentUnit } from '../server/subjects/catalog/units.ts';
 import { existingProduct } from '../server/subjects/catalog/products.ts';
 import { expect, win, type TestServer } from './harness/fixtures.ts';
 import { hostDo } from './harness/screens.ts';

@@ -5,6 +5,7 @@ import { id, int, text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { refuse } from '../common/refusal.ts';
 import { userById } from './account/users.ts';
+import { supportNumber } from '../subjects/content/support.ts';
 
 /** An article of a tab's group, as the tabs read it (`acticle_words` is spelled so). */
 export interface ArticleRecord {
@@ -90,7 +91,10 @@ export const infoResultMethods: Record<string, AnyMethod> = {
   feedback,
 };
 
-export const infoSystemMethods: Record<string, AnyMethod> = { mycode };
+export const infoSystemMethods: Record<string, AnyMethod> = {
+  mycode,
+  sys_tel: method({ input: z.object({}), handle: (_input, { db }) => ({ Code: 'OK', Msg: supportNumber(db) }) }),
+};
 
 const escapeHtml = (s: string) =>
   s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!);

@@ -1,18 +1,13 @@
 import { z } from 'zod';
 import { id, text } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
-import { refuse } from '../../common/refusal.ts';
-import { cartLine, deleteCartLines } from '../../subjects/cart/cart.ts';
+import { deleteCartLines, ownCartLine } from '../../subjects/cart/cart.ts';
 
 export const cartPaths: Record<string, AnyMethod> = {
   '/order/shopcartinfo': method({
     input: z.object({ id: id() }),
     signedIn: true,
-    handle: (input, { db, userId }) => {
-      const line = cartLine(db, input.id, userId!);
-      if (!line) refuse('购物车记录不存在');
-      return line;
-    },
+    handle: (input, { db, userId }) => ownCartLine(db, input.id, userId!),
   }),
 
   // After an order the lines are gone already; lines that are not the caller's are left alone.

@@ -5,7 +5,7 @@ import { commentPaths } from './comments.ts';
 import { historyPaths } from './history.ts';
 import { orderPaths } from './orders.ts';
 import { payConfigPaths } from './payConfig.ts';
-import { productPaths } from '../../subjects/catalog/productList.ts';
+import { productPaths } from './products.ts';
 import { returnPaths } from './returns.ts';
 import { shopPaths } from './shops.ts';
 

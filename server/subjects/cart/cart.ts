@@ -1,11 +1,10 @@
-import { z } from 'zod';
 import type { Db } from '../../db/index.ts';
-import { amount, id, text } from '../../common/fields.ts';
-import { method, type AnyMethod } from '../../services/method.ts';
+import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
 import { yuanToFen } from '../../common/money.ts';
 import { refuse } from '../../common/refusal.ts';
-import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
-import { existingProduct, modelAttributes, stockRows, type ModelAttribute, type ProductRow, type StockRow } from '../catalog/products.ts';
+import type { ServerConfig } from '../../config.ts';
+import { existingProduct } from '../catalog/products.ts';
+import { currentUnit } from '../catalog/units.ts';
 
 export interface CartLine {
   id: number;
@@ -19,11 +18,21 @@ export interface CartLine {
   number: number;
 }
 
-/** One of the user's cart lines; another user's line is as absent as a missing one. */
 const LINE_FIELDS = 'id, shop_id, shop_name, product_id, product_img, product_name, product_attrbute, price, number';
 
+/** The most units one line may hold. */
+export const MAX_NUMBER = 9999;
+
+/** One of the user's cart lines; another user's line is as absent as a missing one. */
 export function cartLine(db: Db, lineId: number, userId: number): CartLine | undefined {
   return db.prepare(`SELECT ${LINE_FIELDS} FROM cart_lines WHERE id = ? AND user_id = ?`).get(lineId, userId) as CartLine | undefined;
+}
+
+/** One of the user's cart lines, or a refusal. */
+export const ownCartLine = (db: Db, lineId: number, userId: number): CartLine => cartLine(db, lineId, userId) ?? refuse('购物车记录不存在');
+
+export function cartLines(db: Db, userId: number): CartLine[] {
+  return db.prepare(`SELECT ${LINE_FIELDS} FROM cart_lines WHERE user_id = ? ORDER BY id`).all(userId) as CartLine[];
 }
 
 /** Removes those of the lines that are the user's; another user's lines stay as they are. */
@@ -32,96 +41,33 @@ export function deleteCartLines(db: Db, lineIds: number[], userId: number): void
   db.transaction(() => lineIds.forEach((lineId) => del.run(lineId, userId)))();
 }
 
-/**
- * The stock row a selection picks, as the product page picks it: each value of a row belongs to the first
- * attribute that lists it, and the row matches when every attribute's chosen value is among its values.
- * The selection names one value per attribute, in attribute order, joined by ",".
- */
-export function selectedStockRow(attributes: ModelAttribute[], rows: StockRow[], selection: string): StockRow | undefined {
-  const chosen = selection.split(',');
-  if (chosen.length !== attributes.length) return undefined;
-  const valueLists = attributes.map((a) => a.attrubute_value.split(','));
-  return rows.find((row) => {
-    const credited = valueLists.map((): string[] => []);
-    for (const value of row.attribute_value.split(',')) {
-      const owner = valueLists.findIndex((list) => list.includes(value));
-      if (owner >= 0) credited[owner].push(value);
-    }
-    return chosen.every((value, i) => credited[i].includes(value));
-  });
-}
-
-export const MAX_NUMBER = 9999;
-
-/** What one unit of a selection costs and how many are left: its stock row, or the product itself without a model. */
-export interface Unit {
+/** What the product page puts into the cart: the product, how many (as typed), the price it showed and the selection. */
+export interface CartChoice {
+  productId: number;
+  number: string;
+  /** Yuan. */
   price: number;
-  stock: number;
-  /** The stock row; null when the product has no attribute model. */
-  stockId: number | null;
+  selection: string;
 }
 
-/** The unit a selection of the product names today; a refusal when the selection names none. */
-export function currentUnit(db: Db, product: ProductRow, selection: string): Unit {
-  const attributes = product.model_id > 0 ? modelAttributes(db, product.model_id) : [];
-  if (attributes.length === 0) {
-    if (selection !== '') refuse('请选择商品属性');
-    const price = product.promotion_price > 0 ? product.promotion_price : product.price;
-    return { price, stock: product.stock, stockId: null };
-  }
-  const row = selectedStockRow(attributes, stockRows(db, product.id), selection);
-  if (!row) refuse('请选择商品属性');
-  return { price: row.price, stock: row.stock, stockId: row.id };
+/**
+ * Adds a line to the user's cart; returns its id. The line keeps the server's own product name, picture
+ * and shop; the price and stock are checked against the chosen stock row, or against the product itself
+ * when it has no attribute model.
+ */
+export function addToCart(db: Db, config: ServerConfig, userId: number, choice: CartChoice): number {
+  const product = existingProduct(db, choice.productId);
+  const number = Number(choice.number);
+  if (!/^\d{1,9}$/.test(choice.number) || number < 1 || number > MAX_NUMBER) refuse('购买数量不正确');
+  const unit = currentUnit(db, product, choice.selection);
+  if (yuanToFen(unit.price) !== yuanToFen(choice.price)) refuse('商品价格已变动，请重新选择');
+  if (number > unit.stock) refuse('您选的商品库存不足');
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO cart_lines (user_id, shop_id, shop_name, product_id, product_img, product_name, product_attrbute, price, number, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ${LOCAL_TIME})`,
+    )
+    .run(userId, product.shop_id, product.shop_name, product.id, product.product_img, product.product_name, choice.selection, unit.price,
+      number, clockSeconds(config));
+  return Number(lastInsertRowid);
 }
-
-export const cartMethods: Record<string, AnyMethod> = {
-  shop_cartList: method({
-    input: z.object({ user_id: id() }),
-    handle: ({ user_id }, { db }) =>
-      db.prepare(`SELECT ${LINE_FIELDS} FROM cart_lines WHERE user_id = ? ORDER BY id`).all(user_id) as CartLine[],
-  }),
-
-  del_shopCart: method({
-    input: z.object({ id: id() }),
-    signedIn: true,
-    handle: (input, { db, userId }) => {
-      if (!cartLine(db, input.id, userId!)) refuse('购物车记录不存在');
-      deleteCartLines(db, [input.id], userId!);
-      return { Code: 'OK', Msg: '删除成功' };
-    },
-  }),
-
-  // The line keeps the server's own product name, picture and shop; the price and stock are checked
-  // against the chosen stock row, or against the product itself when it has no attribute model.
-  add_shopCart: method({
-    input: z.object({
-      user_id: id(),
-      product_id: id(),
-      number: text(12),
-      price: amount(),
-      product_attrbute: text(200).optional().default(''),
-      shop_id: text(12).optional(),
-      shop_name: text(100).optional(),
-      product_img: text(300).optional(),
-      product_name: text(200).optional(),
-    }),
-    handle: (input, { db, config }) => {
-      const product = existingProduct(db, input.product_id);
-      if (!/^\d{1,9}$/.test(input.number) || Number(input.number) < 1 || Number(input.number) > MAX_NUMBER) {
-        refuse('购买数量不正确');
-      }
-      const number = Number(input.number);
-      const unit = currentUnit(db, product, input.product_attrbute);
-      if (yuanToFen(unit.price) !== yuanToFen(input.price)) refuse('商品价格已变动，请重新选择');
-      if (number > unit.stock) refuse('您选的商品库存不足');
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO cart_lines (user_id, shop_id, shop_name, product_id, product_img, product_name, product_attrbute, price, number, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ${LOCAL_TIME})`,
-        )
-        .run(input.user_id, product.shop_id, product.shop_name, product.id, product.product_img, product.product_name,
-          input.product_attrbute, unit.price, number, clockSeconds(config));
-      return { Code: 'OK', Msg: String(lastInsertRowid) };
-    },
-  }),
-};

@@ -1,34 +1,10 @@
-import { z } from 'zod';
-import { method, type AnyMethod } from '../../services/method.ts';
+import type { Db } from '../../db/index.ts';
 
-const none = z.object({});
+/** The mall home's banners and the catalog's two category levels. */
+export const banners = (db: Db) => db.prepare('SELECT id, title, link, url FROM banners ORDER BY sort, id').all();
 
-/** Support number, banners and the two category levels of the mall. */
-export const catalogMethods: Record<string, AnyMethod> = {
-  sys_tel: method({
-    input: none,
-    handle: (_input, { db }) => {
-      const tel = db.prepare("SELECT value FROM settings WHERE key = 'sys_tel'").pluck().get() as string | undefined;
-      return { Code: 'OK', Msg: tel ?? '' };
-    },
-  }),
+export const topCategories = (db: Db) =>
+  db.prepare('SELECT id, type_name FROM product_types WHERE father_id = 0 ORDER BY sort, id').all();
 
-  banner_list: method({
-    input: none,
-    handle: (_input, { db }) => db.prepare('SELECT id, title, link, url FROM banners ORDER BY sort, id').all(),
-  }),
-
-  product_typeList: method({
-    input: none,
-    handle: (_input, { db }) =>
-      db.prepare('SELECT id, type_name FROM product_types WHERE father_id = 0 ORDER BY sort, id').all(),
-  }),
-
-  product_smalltypeList: method({
-    input: none,
-    handle: (_input, { db }) =>
-      db
-        .prepare('SELECT id, type_name, type_img, father_id FROM product_types WHERE father_id <> 0 ORDER BY father_id, sort, id')
-        .all(),
-  }),
-};
+export const subCategories = (db: Db) =>
+  db.prepare('SELECT id, type_name, type_img, father_id FROM product_types WHERE father_id <> 0 ORDER BY father_id, sort, id').all();

@@ -1,11 +1,7 @@
-import { z } from 'zod';
 import type { Db } from '../../db/index.ts';
-import { id, text } from '../../common/fields.ts';
-import { method, type AnyMethod } from '../../services/method.ts';
-import { refuse } from '../../common/refusal.ts';
 import { clockSeconds, LOCAL_TIME_SHIFTED } from '../../common/clock.ts';
-import { freightEntriesFor } from './freight.ts';
-import { blankAsAbsent } from '../../common/listFilters.ts';
+import type { ServerConfig } from '../../config.ts';
+import { refuse } from '../../common/refusal.ts';
 
 export interface ProductRow {
   id: number;
@@ -28,8 +24,7 @@ export function existingProduct(db: Db, productId: number): ProductRow {
        FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.id = ?`,
     )
     .get(productId) as ProductRow | undefined;
-  if (!product) refuse('商品不存在');
-  return product;
+  return product ?? refuse('商品不存在');
 }
 
 export interface ModelAttribute {
@@ -57,55 +52,24 @@ export function stockRows(db: Db, productId: number): StockRow[] {
     .all(productId) as StockRow[];
 }
 
-const byProduct = z.object({ product_id: id() });
+/** The product page's record, as a list of the one product (none for an unknown id). */
+export function productDetail(db: Db, productId: number): unknown[] {
+  return db
+    .prepare(
+      `SELECT p.id, p.product_name, p.product_img, p.price, p.promotion_price, p.stock, p.salesnum, p.remarks,
+              p.model_id, p.freight_id, p.small_type, p.shop_id, s.shop_name, s.address, p.crate_time
+       FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.id = ?`,
+    )
+    .all(productId);
+}
 
-/** Product page: the record, pictures, freight, monthly sales, attributes and stock rows. */
-export const productMethods: Record<string, AnyMethod> = {
-  product_detail: method({
-    input: byProduct,
-    handle: ({ product_id }, { db }) =>
-      db
-        .prepare(
-          `SELECT p.id, p.product_name, p.product_img, p.price, p.promotion_price, p.stock, p.salesnum, p.remarks,
-                  p.model_id, p.freight_id, p.small_type, p.shop_id, s.shop_name, s.address, p.crate_time
-           FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.id = ?`,
-        )
-        .all(product_id),
-  }),
+export const productImages = (db: Db, productId: number) =>
+  db.prepare('SELECT id, imgurl FROM product_images WHERE product_id = ? ORDER BY sort, id').all(productId);
 
-  product_img_list: method({
-    input: byProduct,
-    handle: ({ product_id }, { db }) =>
-      db.prepare('SELECT id, imgurl FROM product_images WHERE product_id = ? ORDER BY sort, id').all(product_id),
-  }),
-
-  // What confirmation offers for the consignee's region (an address's region text); submission holds a line to it.
-  fright_list: method({
-    input: z.object({ freight_id: id(), region: blankAsAbsent(text(60)) }),
-    handle: ({ freight_id, region }, { db }) => freightEntriesFor(db, freight_id, region),
-  }),
-
-  mouth_buy: method({
-    input: byProduct,
-    handle: ({ product_id }, { db, config }) => {
-      const sold = db
-        .prepare(
-          `SELECT COALESCE(SUM(number), 0) FROM product_sales
-           WHERE product_id = ? AND sold_at >= ${LOCAL_TIME_SHIFTED}`,
-        )
-        .pluck()
-        .get(product_id, clockSeconds(config), '-30 days') as number;
-      return { Code: 'OK', Msg: String(sold) };
-    },
-  }),
-
-  product_attribute_list: method({
-    input: z.object({ classify_name_id: id() }),
-    handle: ({ classify_name_id }, { db }) => modelAttributes(db, classify_name_id),
-  }),
-
-  product_attrbuteList: method({
-    input: byProduct,
-    handle: ({ product_id }, { db }) => stockRows(db, product_id),
-  }),
-};
+/** Units of the product sold in the last 30 days. */
+export function monthlySales(db: Db, config: ServerConfig, productId: number): number {
+  return db
+    .prepare(`SELECT COALESCE(SUM(number), 0) FROM product_sales WHERE product_id = ? AND sold_at >= ${LOCAL_TIME_SHIFTED}`)
+    .pluck()
+    .get(productId, clockSeconds(config), '-30 days') as number;
+}
