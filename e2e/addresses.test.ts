@@ -3,7 +3,7 @@ import { test, expect, win, type TestServer } from './harness/fixtures.ts';
 import { tapAlert } from './harness/screens.ts';
 import { demoUserId, toast } from './mallNav.ts';
 import { openTempScreen } from './orderNav.ts';
-import type { AddressRecord as Address } from '../server/shop/addresses.ts';
+import type { AddressRecord as Address } from '../server/subjects/addresses/addresses.ts';
 
 const addresses = (app: TestServer) =>
   app.server.db

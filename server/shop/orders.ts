@@ -5,7 +5,7 @@ import { text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { fenToYuan, yuanToFen } from '../common/money.ts';
 import { refuse } from '../common/refusal.ts';
-import { addressList, type AddressRecord } from './addresses.ts';
+import { addressList, type AddressRecord } from '../subjects/addresses/addresses.ts';
 import { cartLine, deleteCartLines, MAX_NUMBER, type CartLine } from '../subjects/cart/cart.ts';
 import { currentUnit } from '../subjects/catalog/units.ts';
 import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';

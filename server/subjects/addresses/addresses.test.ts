@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoUsers } from '../seed/users.ts';
-import { startSignedIn, type Fields, type TestServer } from '../testing/server.ts';
-import { shopRefusal } from '../testing/mallTestKit.ts';
+import { demoUsers } from '../../seed/users.ts';
+import { startSignedIn, type Fields, type TestServer } from '../../testing/server.ts';
+import { shopRefusal } from '../../testing/mallTestKit.ts';
 import type { AddressRecord as Address } from './addresses.ts';
 
 const [zhang, li] = demoUsers;

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { isMobile } from '../../app/script/checks.ts';
-import type { Db } from '../db/index.ts';
-import { id, text } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { refuse } from '../common/refusal.ts';
-import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
+import { isMobile } from '../../../app/script/checks.ts';
+import type { Db } from '../../db/index.ts';
+import { id, text } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { refuse } from '../../common/refusal.ts';
+import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
 
 export interface AddressRecord {
   id: number;
