@@ -1,6 +1,6 @@
 import type { AnyMethod } from '../services/method.ts';
 import { accountMethods } from './account.ts';
-import { addressMethods } from '../subjects/addresses/addresses.ts';
+import { addressMethods } from './addresses.ts';
 import { cartMethods } from './cart.ts';
 import { catalogMethods } from './catalog.ts';
 import { collectionMethods } from './collections.ts';

@@ -1,10 +1,8 @@
-import { z } from 'zod';
 import { isMobile } from '../../../app/script/checks.ts';
 import type { Db } from '../../db/index.ts';
-import { id, text } from '../../common/fields.ts';
-import { method, type AnyMethod } from '../../services/method.ts';
 import { refuse } from '../../common/refusal.ts';
 import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
+import type { ServerConfig } from '../../config.ts';
 
 export interface AddressRecord {
   id: number;
@@ -14,6 +12,15 @@ export interface AddressRecord {
   addres_name: string;
   address: string;
   is_default: 0 | 1;
+}
+
+/** An address as the form gives it: consignee, number, region text, street, and whether it becomes the default. */
+export interface AddressInput {
+  user_name: string;
+  tel: string;
+  region: string;
+  address: string;
+  is_default: number;
 }
 
 const MSG_NO_ADDRESS = '收货地址不存在';
@@ -29,20 +36,7 @@ export function ownAddress(db: Db, addressId: number, userId: number): AddressRe
   return addressList(db, userId).find((a) => a.id === addressId);
 }
 
-const addressFields = {
-  user_id: id(),
-  user_name: text(20),
-  tel: text(20),
-  address: text(100),
-  is_default: z.enum(['0', '1']).transform(Number),
-};
-
-interface AddressInput {
-  user_name: string;
-  tel: string;
-  region: string;
-  address: string;
-}
+const mustOwn = (db: Db, addressId: number, userId: number) => ownAddress(db, addressId, userId) ?? refuse(MSG_NO_ADDRESS);
 
 /** The form's checks, in the form's order, repeated here: the first failure is the refusal. */
 function checkAddress({ user_name, tel, region, address }: AddressInput): void {
@@ -57,66 +51,47 @@ function checkAddress({ user_name, tel, region, address }: AddressInput): void {
 const clearDefault = (db: Db, userId: number) =>
   db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1').run(userId);
 
-export const addressMethods: Record<string, AnyMethod> = {
-  addressList: method({
-    input: z.object({ user_id: id() }),
-    handle: ({ user_id }, { db }) => addressList(db, user_id),
-  }),
+/** Adds an address of the user's; returns its id. */
+export function addAddress(db: Db, config: ServerConfig, userId: number, input: AddressInput): number {
+  checkAddress(input);
+  return db.transaction(() => {
+    if (input.is_default === 1) clearDefault(db, userId);
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO addresses (user_id, user_name, tel, addres_name, address, is_default, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ${LOCAL_TIME})`,
+      )
+      .run(userId, input.user_name.trim(), input.tel, input.region.trim(), input.address.trim(), input.is_default, clockSeconds(config));
+    return Number(lastInsertRowid);
+  })();
+}
 
-  add_ress: method({
-    input: z.object({ ...addressFields, addres_name: text(60) }),
-    handle: (input, { db, config }) => {
-      checkAddress({ ...input, region: input.addres_name });
-      const newId = db.transaction(() => {
-        if (input.is_default === 1) clearDefault(db, input.user_id);
-        return db
-          .prepare(
-            `INSERT INTO addresses (user_id, user_name, tel, addres_name, address, is_default, create_time)
-             VALUES (?, ?, ?, ?, ?, ?, ${LOCAL_TIME})`,
-          )
-          .run(input.user_id, input.user_name.trim(), input.tel, input.addres_name.trim(), input.address.trim(), input.is_default,
-            clockSeconds(config)).lastInsertRowid;
-      })();
-      return { Code: 'OK', Msg: '添加成功', id: Number(newId) };
-    },
-  }),
+export function updateAddress(db: Db, userId: number, addressId: number, input: AddressInput): void {
+  checkAddress(input);
+  db.transaction(() => {
+    mustOwn(db, addressId, userId);
+    if (input.is_default === 1) clearDefault(db, userId);
+    db.prepare('UPDATE addresses SET user_name = ?, tel = ?, addres_name = ?, address = ?, is_default = ? WHERE id = ? AND user_id = ?').run(
+      input.user_name.trim(),
+      input.tel,
+      input.region.trim(),
+      input.address.trim(),
+      input.is_default,
+      addressId,
+      userId,
+    );
+  })();
+}
 
-  // The region arrives as address_name here, as the edit form sends it.
-  update_ress: method({
-    input: z.object({ ...addressFields, id: id(), address_name: text(60) }),
-    handle: (input, { db }) => {
-      checkAddress({ ...input, region: input.address_name });
-      db.transaction(() => {
-        if (!ownAddress(db, input.id, input.user_id)) refuse(MSG_NO_ADDRESS);
-        if (input.is_default === 1) clearDefault(db, input.user_id);
-        db.prepare(
-          'UPDATE addresses SET user_name = ?, tel = ?, addres_name = ?, address = ?, is_default = ? WHERE id = ? AND user_id = ?',
-        ).run(input.user_name.trim(), input.tel, input.address_name.trim(), input.address.trim(), input.is_default, input.id,
-          input.user_id);
-      })();
-      return { Code: 'OK', Msg: '修改成功' };
-    },
-  }),
+export function setDefaultAddress(db: Db, userId: number, addressId: number): void {
+  db.transaction(() => {
+    mustOwn(db, addressId, userId);
+    clearDefault(db, userId);
+    db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(addressId);
+  })();
+}
 
-  set_default_address: method({
-    input: z.object({ id: id(), is_default: z.literal('1'), user_id: id() }),
-    handle: (input, { db }) => {
-      db.transaction(() => {
-        if (!ownAddress(db, input.id, input.user_id)) refuse(MSG_NO_ADDRESS);
-        clearDefault(db, input.user_id);
-        db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(input.id);
-      })();
-      return { Code: 'OK', Msg: '设置成功' };
-    },
-  }),
-
-  del_ress: method({
-    input: z.object({ id: id() }),
-    signedIn: true,
-    handle: (input, { db, userId }) => {
-      const { changes } = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(input.id, userId);
-      if (changes === 0) refuse(MSG_NO_ADDRESS);
-      return { Code: 'OK', Msg: '删除成功' };
-    },
-  }),
-};
+export function deleteAddress(db: Db, userId: number, addressId: number): void {
+  const { changes } = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(addressId, userId);
+  if (changes === 0) refuse(MSG_NO_ADDRESS);
+}
