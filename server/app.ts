@@ -28,7 +28,7 @@ import { returnDemoRoutes } from './shop/returns.ts';
 import { LARGEST_UPLOAD, readMultipart, serveUploads } from './services/uploads.ts';
 import { gatewayRoutes } from './payment/gateway.ts';
 import { notifyRoutes } from './payment/notify.ts';
-import { startUnpaidSweep } from './shop/unpaidSweep.ts';
+import { startUnpaidSweep } from './subjects/orders/unpaidSweep.ts';
 
 export interface ReferenceServer {
   shop: FastifyInstance;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
-import { orderPayable } from '../shop/orderPayable.ts';
+import { orderPayable } from '../subjects/orders/payable.ts';
 import { rechargePayable } from '../shop/recharge.ts';
 import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
 import { paymentKeys } from './keys.ts';

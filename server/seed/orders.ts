@@ -3,8 +3,8 @@ import { yuanToFen } from '../common/money.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { clockSeconds, LOCAL_TIME_SHIFTED } from '../common/clock.ts';
-import { ORDER_STATE } from '../shop/orderActions.ts';
-import { shipWithTrace } from '../shop/shipping.ts';
+import { ORDER_STATE } from '../subjects/orders/states.ts';
+import { shipWithTrace } from '../subjects/orders/shipping.ts';
 import { demoUsers } from './users.ts';
 
 interface SeedProduct {

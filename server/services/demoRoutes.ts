@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
-import { oldestToShip, shipWithTrace } from '../shop/shipping.ts';
+import { oldestToShip, shipWithTrace } from '../subjects/orders/shipping.ts';
 import { demoWithdrawalRoutes } from './demoWithdrawals.ts';
 import { sessionUser } from './session.ts';
 

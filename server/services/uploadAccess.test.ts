@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../seed/users.ts';
-import { ORDER_STATE } from '../shop/orderActions.ts';
+import { ORDER_STATE } from '../subjects/orders/states.ts';
 import { unpaidOrder } from '../testing/orderTestKit.ts';
 import { SESSION_COOKIE } from './session.ts';
 import { signIn, startTestServer, type TestServer } from '../testing/server.ts';

@@ -6,7 +6,7 @@ import { demoUsers } from '../seed/users.ts';
 import { startSignedIn, type TestServer } from '../testing/server.ts';
 import { addJournal } from './journal.ts';
 import { ledgerMismatches, type LedgerMismatch } from './ledger.ts';
-import { ORDER_STATE } from './orderActions.ts';
+import { ORDER_STATE } from '../subjects/orders/states.ts';
 import { balanceFen, postForm, unpaidOrder } from '../testing/orderTestKit.ts';
 import { decideWithdrawal } from './withdraw.ts';
 

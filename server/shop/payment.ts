@@ -6,7 +6,7 @@ import { checkPassword } from '../services/limits.ts';
 import { verifyPassword } from '../services/password.ts';
 import { refuse } from '../common/refusal.ts';
 import { addJournal } from './journal.ts';
-import { orderPayable } from './orderPayable.ts';
+import { orderPayable } from '../subjects/orders/payable.ts';
 
 export const BALANCE_PAY = '余额支付';
 export const MSG_WRONG_PAY_PASSWORD = '支付密码错误！';

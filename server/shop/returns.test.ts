@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../seed/users.ts';
 import { startSignedIn, type TestServer } from '../testing/server.ts';
-import { ORDER_STATE } from './orderActions.ts';
+import { ORDER_STATE } from '../subjects/orders/states.ts';
 import { restRefusal, returned } from '../testing/mallTestKit.ts';
 import { balanceFen, unpaidOrder } from '../testing/orderTestKit.ts';
 

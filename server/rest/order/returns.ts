@@ -4,7 +4,7 @@ import { method, type AnyMethod } from '../../services/method.ts';
 import { fenToYuan } from '../../common/money.ts';
 import { pageWindow, restPaging } from '../../common/listFilters.ts';
 import { whyNoReturn } from '../../shop/returns.ts';
-import { lineRecord, linesOf } from './orders.ts';
+import { lineRecord, linesOf } from '../../subjects/orders/reads.ts';
 
 interface ReturnRow {
   id: number;

@@ -1,6 +1,6 @@
-import type { Payable } from '../payment/payable.ts';
-import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
-import { ORDER_STATE } from './orderActions.ts';
+import type { Payable } from '../../payment/payable.ts';
+import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
+import { ORDER_STATE } from './states.ts';
 
 /** An order code pays every unpaid shop order of one submission together. */
 export const orderPayable: Payable = {

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
-import type { ServerConfig } from '../config.ts';
-import type { Db } from '../db/index.ts';
-import { clockSeconds, LOCAL_TIME_SHIFTED } from '../common/clock.ts';
-import { ORDER_STATE, shipOrder } from './orderActions.ts';
+import type { ServerConfig } from '../../config.ts';
+import type { Db } from '../../db/index.ts';
+import { clockSeconds, LOCAL_TIME_SHIFTED } from '../../common/clock.ts';
+import { ORDER_STATE, shipOrder } from './states.ts';
 
 const DEFAULT_COMPANY = '顺丰速运';
 

@@ -1,7 +1,7 @@
-import type { ServerConfig } from '../config.ts';
-import type { Db } from '../db/index.ts';
-import { clockSeconds } from '../common/clock.ts';
-import { cancelUnpaidOrder, ORDER_STATE } from './orderActions.ts';
+import type { ServerConfig } from '../../config.ts';
+import type { Db } from '../../db/index.ts';
+import { clockSeconds } from '../../common/clock.ts';
+import { cancelUnpaidOrder, ORDER_STATE } from './states.ts';
 
 export const UNPAID_LIMIT_HOURS = 24;
 const SWEEP_EVERY_MS = 10 * 60 * 1000;

@@ -5,8 +5,8 @@ import { method, type AnyMethod } from '../../services/method.ts';
 import { fenToYuan } from '../../common/money.ts';
 import { refuse } from '../../common/refusal.ts';
 import { pageWindow, restPaging } from '../../common/listFilters.ts';
-import { ORDER_STATE } from '../../shop/orderActions.ts';
-import { orderPayable } from '../../shop/orderPayable.ts';
+import { ORDER_STATE } from './states.ts';
+import { orderPayable } from './payable.ts';
 
 /** The filters of the order list: all orders, or one state. */
 export const ORDER_FILTERS = ['', ORDER_STATE.unpaid, ORDER_STATE.toShip, ORDER_STATE.toReceive, ORDER_STATE.toComment] as const;

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import type { ServerConfig } from '../config.ts';
-import type { Db } from '../db/index.ts';
-import { id } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { refuse } from '../common/refusal.ts';
-import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
+import type { ServerConfig } from '../../config.ts';
+import type { Db } from '../../db/index.ts';
+import { id } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { refuse } from '../../common/refusal.ts';
+import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
 
 /** The order states as the server writes them. */
 export const ORDER_STATE = {

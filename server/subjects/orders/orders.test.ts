@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../seed/users.ts';
-import { cancelStaleUnpaid } from '../../shop/unpaidSweep.ts';
+import { cancelStaleUnpaid } from './unpaidSweep.ts';
 import { orderState, unpaidOrder } from '../../testing/orderTestKit.ts';
 import { restRefusal, returned, shopRefusal } from '../../testing/mallTestKit.ts';
 import { startSignedIn, type TestServer } from '../../testing/server.ts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoUsers } from '../seed/users.ts';
-import { signIn, startSignedIn, type TestServer } from '../testing/server.ts';
-import { productId, shopRefusal } from '../testing/mallTestKit.ts';
+import { demoUsers } from '../../seed/users.ts';
+import { signIn, startSignedIn, type TestServer } from '../../testing/server.ts';
+import { productId, shopRefusal } from '../../testing/mallTestKit.ts';
 
 const [zhang, li, wang] = demoUsers;
 let t: TestServer;

@@ -1,16 +1,16 @@
 import crypto from 'node:crypto';
 import { z } from 'zod';
-import type { Db } from '../db/index.ts';
-import { text } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { fenToYuan, yuanToFen } from '../common/money.ts';
-import { refuse } from '../common/refusal.ts';
-import { addressList, type AddressRecord } from '../subjects/addresses/addresses.ts';
-import { cartLine, deleteCartLines, MAX_NUMBER, type CartLine } from '../subjects/cart/cart.ts';
-import { currentUnit } from '../subjects/catalog/units.ts';
-import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
-import { freightEntriesFor } from '../subjects/catalog/freight.ts';
-import { existingProduct, type ProductRow } from '../subjects/catalog/products.ts';
+import type { Db } from '../../db/index.ts';
+import { text } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { fenToYuan, yuanToFen } from '../../common/money.ts';
+import { refuse } from '../../common/refusal.ts';
+import { addressList, type AddressRecord } from '../addresses/addresses.ts';
+import { cartLine, deleteCartLines, MAX_NUMBER, type CartLine } from '../cart/cart.ts';
+import { currentUnit } from '../catalog/units.ts';
+import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
+import { freightEntriesFor } from '../catalog/freight.ts';
+import { existingProduct, type ProductRow } from '../catalog/products.ts';
 
 const MAX_LINES = 100;
 

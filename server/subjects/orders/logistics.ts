@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { text } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
+import { text } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
 
 /** The answer of the logistics query, as the carrier's query service gives it. */
 export interface LogisticsAnswer {
