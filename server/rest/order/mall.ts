@@ -3,7 +3,7 @@ import { cartPaths } from './cart.ts';
 import { collectionPaths } from './collections.ts';
 import { commentPaths } from './comments.ts';
 import { historyPaths } from './history.ts';
-import { orderPaths } from '../../subjects/orders/reads.ts';
+import { orderPaths } from './orders.ts';
 import { payConfigPaths } from './payConfig.ts';
 import { productPaths } from './products.ts';
 import { returnPaths } from './returns.ts';

@@ -1,6 +1,5 @@
-import { z } from 'zod';
-import { text } from '../../common/fields.ts';
-import { method, type AnyMethod } from '../../services/method.ts';
+import type { ServerConfig } from '../../config.ts';
+import type { Db } from '../../db/index.ts';
 import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
 
 /** The answer of the logistics query, as the carrier's query service gives it. */
@@ -12,24 +11,17 @@ export interface LogisticsAnswer {
 const MSG_NO_TRACE = '暂无该运单的物流信息';
 
 /**
- * The parcel's way, newest step first, of a waybill of the caller's own orders only; steps dated
- * later than now have not happened yet. Another user's waybill is as unknown as a wrong one.
+ * The parcel's way, newest step first, of a waybill of the user's own orders only; steps dated later
+ * than now have not happened yet. Another user's waybill is as unknown as a wrong one.
  */
-const k100Query = method({
-  input: z.object({ com: text(40).default(''), express_number: text(64) }),
-  signedIn: true,
-  handle({ express_number }, { db, userId, config }) {
-    const orderId = express_number
-      ? (db.prepare('SELECT id FROM orders WHERE express_number = ? AND user_id = ?').pluck().get(express_number, userId) as number | undefined)
-      : undefined;
-    const data = orderId
-      ? (db
-          .prepare(`SELECT context, step_time AS time FROM logistics_steps WHERE order_id = ? AND step_time <= ${LOCAL_TIME} ORDER BY step_time DESC, id DESC`)
-          .all(orderId, clockSeconds(config)) as LogisticsAnswer['data'])
-      : [];
-    const answer: LogisticsAnswer = data.length ? { message: 'ok', data } : { message: MSG_NO_TRACE, data: [] };
-    return { Code: 'OK', Msg: JSON.stringify(answer) };
-  },
-});
-
-export const logisticsMethods: Record<string, AnyMethod> = { k100_query: k100Query };
+export function parcelTrace(db: Db, config: ServerConfig, userId: number, waybill: string): LogisticsAnswer {
+  const orderId = waybill
+    ? (db.prepare('SELECT id FROM orders WHERE express_number = ? AND user_id = ?').pluck().get(waybill, userId) as number | undefined)
+    : undefined;
+  const data = orderId
+    ? (db
+        .prepare(`SELECT context, step_time AS time FROM logistics_steps WHERE order_id = ? AND step_time <= ${LOCAL_TIME} ORDER BY step_time DESC, id DESC`)
+        .all(orderId, clockSeconds(config)) as LogisticsAnswer['data'])
+    : [];
+  return data.length ? { message: 'ok', data } : { message: MSG_NO_TRACE, data: [] };
+}

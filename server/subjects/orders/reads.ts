@@ -1,11 +1,8 @@
-import { z } from 'zod';
 import type { Db } from '../../db/index.ts';
-import { id, required } from '../../common/fields.ts';
-import { method, type AnyMethod } from '../../services/method.ts';
 import { fenToYuan } from '../../common/money.ts';
 import { refuse } from '../../common/refusal.ts';
-import { pageWindow, restPaging } from '../../common/listFilters.ts';
-import { ORDER_STATE } from './states.ts';
+import { pageWindow } from '../../common/listFilters.ts';
+import { MSG_NO_ORDER, ORDER_STATE } from './states.ts';
 import { orderPayable } from './payable.ts';
 
 /** The filters of the order list: all orders, or one state. */
@@ -95,45 +92,37 @@ function ordersWhere(db: Db, where: string, ...params: (string | number)[]): Ord
   return db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o JOIN shops s ON s.id = o.shop_id WHERE ${where}`).all(...params) as OrderRow[];
 }
 
-export const orderPaths: Record<string, AnyMethod> = {
-  '/order/orderlist': method({
-    input: z.object({ uid: id(), status: z.enum(ORDER_FILTERS).optional().default(''), ...restPaging }),
-    handle: ({ uid, status, psize, pno }, { db }) => {
-      const { limit, offset } = pageWindow(psize, pno);
-      const orders = ordersWhere(db, `o.user_id = ? AND (? = '' OR o.status_text = ?) ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`,
-        uid, status, status, limit, offset);
-      const lines = linesOf(db, orders.map((o) => o.id));
-      return orders.map((o) => ({
-        id: o.id,
-        odernumber: o.odernumber,
-        shop_id: o.shop_id,
-        shop_name: o.shop_name,
-        status_text: o.status_text,
-        plist: lines.get(o.id)!.map(lineRecord),
-        amount: fenToYuan(o.amount),
-        paymoney: payMoney(db, o),
-      }));
-    },
-  }),
+export type OrderFilter = (typeof ORDER_FILTERS)[number];
 
-  '/order/orderinfoByid': method({
-    input: z.object({ orderid: id() }),
-    signedIn: true,
-    handle: ({ orderid }, { db, userId }) => {
-      const [o] = ordersWhere(db, 'o.id = ? AND o.user_id = ?', orderid, userId!);
-      if (!o) refuse('订单不存在');
-      return detailRecord(db, o, linesOf(db, [o.id]).get(o.id)!);
-    },
-  }),
+/** The user's orders of one state (or all), newest first, each with its lines. */
+export function orderList(db: Db, userId: number, status: OrderFilter, size?: number, page?: number) {
+  const { limit, offset } = pageWindow(size, page);
+  const orders = ordersWhere(db, `o.user_id = ? AND (? = '' OR o.status_text = ?) ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`,
+    userId, status, status, limit, offset);
+  const lines = linesOf(db, orders.map((o) => o.id));
+  return orders.map((o) => ({
+    id: o.id,
+    odernumber: o.odernumber,
+    shop_id: o.shop_id,
+    shop_name: o.shop_name,
+    status_text: o.status_text,
+    plist: lines.get(o.id)!.map(lineRecord),
+    amount: fenToYuan(o.amount),
+    paymoney: payMoney(db, o),
+  }));
+}
 
-  '/order/orderinfoBycode': method({
-    input: z.object({ ordercode: required(64) }),
-    signedIn: true,
-    handle: ({ ordercode }, { db, userId }) => {
-      const orders = ordersWhere(db, 'o.odernumber = ? AND o.user_id = ? ORDER BY o.id', ordercode, userId!);
-      if (orders.length === 0) refuse('订单不存在');
-      const lines = linesOf(db, orders.map((o) => o.id));
-      return orders.map((o) => detailRecord(db, o, lines.get(o.id)!));
-    },
-  }),
-};
+/** One of the user's orders in full. */
+export function orderDetail(db: Db, userId: number, orderId: number) {
+  const [o] = ordersWhere(db, 'o.id = ? AND o.user_id = ?', orderId, userId);
+  if (!o) refuse(MSG_NO_ORDER);
+  return detailRecord(db, o, linesOf(db, [o.id]).get(o.id)!);
+}
+
+/** The user's shop orders of one checkout (one order code) in full. */
+export function checkoutDetail(db: Db, userId: number, code: string) {
+  const orders = ordersWhere(db, 'o.odernumber = ? AND o.user_id = ? ORDER BY o.id', code, userId);
+  if (orders.length === 0) refuse(MSG_NO_ORDER);
+  const lines = linesOf(db, orders.map((o) => o.id));
+  return orders.map((o) => detailRecord(db, o, lines.get(o.id)!));
+}

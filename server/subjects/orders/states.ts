@@ -1,8 +1,5 @@
-import { z } from 'zod';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db/index.ts';
-import { id } from '../../common/fields.ts';
-import { method, type AnyMethod } from '../../services/method.ts';
 import { refuse } from '../../common/refusal.ts';
 import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
 
@@ -22,7 +19,7 @@ export interface OwnOrder {
   status_text: string;
 }
 
-const MSG_NO_ORDER = '订单不存在';
+export const MSG_NO_ORDER = '订单不存在';
 const MSG_STATE_CHANGED = '订单状态已变更，请刷新后再试';
 
 /** One of the user's orders; another user's order is as absent as a missing one. */
@@ -65,47 +62,35 @@ export function cancelUnpaidOrder(db: Db, orderId: number, config: ServerConfig)
 export const shipOrder = (db: Db, orderId: number, config: ServerConfig): boolean =>
   moveState(db, orderId, ORDER_STATE.toShip, ORDER_STATE.toReceive, 'send_time', config);
 
-const orderRef = z.object({ order_id: id() });
+export interface OrderShipping {
+  status_text: string;
+  express_company: string;
+  express_number: string;
+  payType: string;
+}
 
-export const orderActionMethods: Record<string, AnyMethod> = {
-  order_detail: method({
-    input: orderRef,
-    signedIn: true,
-    handle: ({ order_id }, { db, userId }) => {
-      const { status_text } = ownOrder(db, order_id, userId!);
-      const shipping = db
-        .prepare('SELECT express_company, express_number, pay_type AS payType FROM orders WHERE id = ?')
-        .get(order_id) as { express_company: string; express_number: string; payType: string };
-      return [{ status_text, ...shipping }];
-    },
-  }),
+/** The state, carrier, waybill and pay way of one of the user's orders. */
+export function orderShipping(db: Db, orderId: number, userId: number): OrderShipping {
+  const { status_text } = ownOrder(db, orderId, userId);
+  const shipping = db
+    .prepare('SELECT express_company, express_number, pay_type AS payType FROM orders WHERE id = ?')
+    .get(orderId) as Omit<OrderShipping, 'status_text'>;
+  return { status_text, ...shipping };
+}
 
-  cancel_order: method({
-    input: orderRef,
-    signedIn: true,
-    handle: ({ order_id }, { db, userId, config }) => {
-      ownOrder(db, order_id, userId!);
-      if (!cancelUnpaidOrder(db, order_id, config)) refuse(MSG_STATE_CHANGED);
-      return { Code: 'OK', Msg: '订单已取消' };
-    },
-  }),
+/** The buyer cancels an unpaid order of theirs. */
+export function cancelOrder(db: Db, config: ServerConfig, orderId: number, userId: number): void {
+  ownOrder(db, orderId, userId);
+  if (!cancelUnpaidOrder(db, orderId, config)) refuse(MSG_STATE_CHANGED);
+}
 
-  tip_send_product: method({
-    input: orderRef,
-    signedIn: true,
-    handle: ({ order_id }, { db, userId }) => {
-      if (ownOrder(db, order_id, userId!).status_text !== ORDER_STATE.toShip) refuse(MSG_STATE_CHANGED);
-      return { Code: 'OK', Msg: '发货提醒已发送' };
-    },
-  }),
+/** The buyer asks the shop to ship; only an order waiting to be shipped may be asked about. */
+export function remindToShip(db: Db, orderId: number, userId: number): void {
+  if (ownOrder(db, orderId, userId).status_text !== ORDER_STATE.toShip) refuse(MSG_STATE_CHANGED);
+}
 
-  confirm_product: method({
-    input: orderRef,
-    signedIn: true,
-    handle: ({ order_id }, { db, userId, config }) => {
-      ownOrder(db, order_id, userId!);
-      if (!moveState(db, order_id, ORDER_STATE.toReceive, ORDER_STATE.toComment, 'receive_time', config)) refuse(MSG_STATE_CHANGED);
-      return { Code: 'OK', Msg: '' };
-    },
-  }),
-};
+/** The buyer has the parcel: the order waits for its comments. */
+export function confirmReceipt(db: Db, config: ServerConfig, orderId: number, userId: number): void {
+  ownOrder(db, orderId, userId);
+  if (!moveState(db, orderId, ORDER_STATE.toReceive, ORDER_STATE.toComment, 'receive_time', config)) refuse(MSG_STATE_CHANGED);
+}

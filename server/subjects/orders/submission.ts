@@ -1,9 +1,7 @@
 import crypto from 'node:crypto';
-import { z } from 'zod';
+import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db/index.ts';
-import { text } from '../../common/fields.ts';
-import { method, type AnyMethod } from '../../services/method.ts';
-import { fenToYuan, yuanToFen } from '../../common/money.ts';
+import { yuanToFen } from '../../common/money.ts';
 import { refuse } from '../../common/refusal.ts';
 import { addressList, type AddressRecord } from '../addresses/addresses.ts';
 import { cartLine, deleteCartLines, MAX_NUMBER, type CartLine } from '../cart/cart.ts';
@@ -12,25 +10,20 @@ import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
 import { freightEntriesFor } from '../catalog/freight.ts';
 import { existingProduct, type ProductRow } from '../catalog/products.ts';
 
-const MAX_LINES = 100;
-
-const cartId = z.union([z.number(), z.string()]).transform(String).pipe(z.string().regex(/^\d{1,12}$/)).transform(Number);
-
-/** One line of the confirmation's submission, as the screen builds it. */
-const orderLine = z.object({
-  kdid: cartId.optional(),
-  bz: z.string().max(10),
-  id: cartId,
-  number: cartId,
-  tel: z.string().max(20),
-  user_name: z.string().max(20),
-  address: z.string().max(200),
-  receipt_type: z.string().max(20),
-  invoice_title: z.string().max(50),
-});
-type OrderLineInput = z.infer<typeof orderLine>;
-
-const submission = z.array(orderLine).min(1).max(MAX_LINES);
+/** One line of the confirmation's submission, as the screen builds it: a cart line, its number and delivery way, and the consignee. */
+export interface SubmittedLine {
+  /** The freight entry chosen; absent where confirmation offered none. */
+  kdid?: number;
+  bz: string;
+  /** The cart line. */
+  id: number;
+  number: number;
+  tel: string;
+  user_name: string;
+  address: string;
+  receipt_type: string;
+  invoice_title: string;
+}
 
 interface PricedLine {
   cart: CartLine;
@@ -51,7 +44,7 @@ function newOrderCode(now: Date): string {
 }
 
 /** The consignee the lines name must be one of the user's own addresses; the order copies that record. */
-function consigneeOf(db: Db, userId: number, lines: OrderLineInput[]): AddressRecord {
+function consigneeOf(db: Db, userId: number, lines: SubmittedLine[]): AddressRecord {
   const [first] = lines;
   const same = lines.every((l) => l.tel === first.tel && l.user_name === first.user_name && l.address === first.address);
   const record = addressList(db, userId).find(
@@ -86,7 +79,7 @@ function freightOf(db: Db, product: ProductRow, kdid: number | undefined, region
 }
 
 /** Checks a line against the server's records today: the caller's own cart line, its price, the freight entry for the region. */
-function priceLine(db: Db, userId: number, line: OrderLineInput, region: string): PricedLine {
+function priceLine(db: Db, userId: number, line: SubmittedLine, region: string): PricedLine {
   const cart = cartLine(db, line.id, userId);
   if (!cart) refuse('购物车中没有这件商品，它可能已经下单');
   if (line.number < 1 || line.number > MAX_NUMBER) refuse(`「${cart.product_name}」的购买数量不正确`);
@@ -120,65 +113,56 @@ function reserveStock(db: Db, line: PricedLine): void {
   }
 }
 
-export const orderMethods: Record<string, AnyMethod> = {
-  // Prices, freight and the consignee come from the server's records; one order per shop under one code,
-  // the stock taken and the cart lines removed in one transaction, so a second tap finds no lines to order.
-  submit_shop_order: method({
-    input: z.object({ json: text(40_000) }),
-    signedIn: true,
-    handle: ({ json }, { db, config, userId }) => {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(json);
-      } catch {
-        refuse('请求参数不正确');
-      }
-      const lines = submission.safeParse(parsed);
-      if (!lines.success) refuse('请求参数不正确');
-      const input = lines.data;
-      if (new Set(input.map((l) => l.id)).size !== input.length) refuse('请求参数不正确');
-      const user = userId!;
-      const invoiceTitle = input[0].invoice_title.trim();
-      const receiptType = input[0].receipt_type;
+/** A submission's order code, shared by its shop orders, and what they come to together, in fen. */
+export interface Submitted {
+  code: string;
+  totalFen: number;
+}
 
-      return db.transaction(() => {
-        const consignee = consigneeOf(db, user, input);
-        const priced = input.map((l) => priceLine(db, user, l, consignee.addres_name));
-        const buyer = db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(user) as string;
-        const code = newOrderCode(new Date(config.now()));
-        const shops = new Map<number, PricedLine[]>();
-        for (const l of priced) {
-          const list = shops.get(l.product.shop_id) ?? [];
-          list.push(l);
-          shops.set(l.product.shop_id, list);
-        }
-        const insertOrder = db.prepare(
-          `INSERT INTO orders (odernumber, user_id, user_name, shop_id, shop_name, goods_amount, express_amount, amount,
-             express_company, username, tel, address, receipt_type, invoice_title, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${LOCAL_TIME})`,
-        );
-        const insertLine = db.prepare(
-          `INSERT INTO order_lines (order_id, product_id, stock_id, product_name, product_img, product_attrubute, price, number,
-             freight_entry_id, express_company, freight, bz)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        );
-        let total = 0;
-        for (const [shopId, shopLines] of shops) {
-          const goods = shopLines.reduce((sum, l) => sum + l.price * l.number, 0);
-          const express = shopLines.reduce((sum, l) => sum + l.freightFen, 0);
-          total += goods + express;
-          const orderId = insertOrder.run(code, user, buyer, shopId, shopLines[0].product.shop_name, goods, express, goods + express,
-            shopLines.find((l) => l.freight)?.freight?.express_company ?? '', consignee.user_name, consignee.tel,
-            consignee.addres_name + consignee.address, receiptType, invoiceTitle, clockSeconds(config)).lastInsertRowid;
-          for (const l of shopLines) {
-            reserveStock(db, l);
-            insertLine.run(orderId, l.product.id, l.stockId, l.product.product_name, l.product.product_img, l.cart.product_attrbute,
-              l.price, l.number, l.freight?.id ?? null, l.freight?.express_company ?? '', l.freightFen, l.bz);
-          }
-        }
-        deleteCartLines(db, priced.map((l) => l.cart.id), user);
-        return { Code: 'OK', Msg: `${code},${fenToYuan(total)}` };
-      })();
-    },
-  }),
-};
+/**
+ * Orders the submitted cart lines of the user. Prices, freight and the consignee come from the server's
+ * records; one order per shop under one code, the stock taken and the cart lines removed in one
+ * transaction, so a second tap finds no lines to order.
+ */
+export function submitOrder(db: Db, config: ServerConfig, userId: number, input: SubmittedLine[]): Submitted {
+  const invoiceTitle = input[0].invoice_title.trim();
+  const receiptType = input[0].receipt_type;
+  return db.transaction(() => {
+    const consignee = consigneeOf(db, userId, input);
+    const priced = input.map((l) => priceLine(db, userId, l, consignee.addres_name));
+    const buyer = db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(userId) as string;
+    const code = newOrderCode(new Date(config.now()));
+    const shops = new Map<number, PricedLine[]>();
+    for (const l of priced) {
+      const list = shops.get(l.product.shop_id) ?? [];
+      list.push(l);
+      shops.set(l.product.shop_id, list);
+    }
+    const insertOrder = db.prepare(
+      `INSERT INTO orders (odernumber, user_id, user_name, shop_id, shop_name, goods_amount, express_amount, amount,
+         express_company, username, tel, address, receipt_type, invoice_title, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${LOCAL_TIME})`,
+    );
+    const insertLine = db.prepare(
+      `INSERT INTO order_lines (order_id, product_id, stock_id, product_name, product_img, product_attrubute, price, number,
+         freight_entry_id, express_company, freight, bz)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    let total = 0;
+    for (const [shopId, shopLines] of shops) {
+      const goods = shopLines.reduce((sum, l) => sum + l.price * l.number, 0);
+      const express = shopLines.reduce((sum, l) => sum + l.freightFen, 0);
+      total += goods + express;
+      const orderId = insertOrder.run(code, userId, buyer, shopId, shopLines[0].product.shop_name, goods, express, goods + express,
+        shopLines.find((l) => l.freight)?.freight?.express_company ?? '', consignee.user_name, consignee.tel,
+        consignee.addres_name + consignee.address, receiptType, invoiceTitle, clockSeconds(config)).lastInsertRowid;
+      for (const l of shopLines) {
+        reserveStock(db, l);
+        insertLine.run(orderId, l.product.id, l.stockId, l.product.product_name, l.product.product_img, l.cart.product_attrbute,
+          l.price, l.number, l.freight?.id ?? null, l.freight?.express_company ?? '', l.freightFen, l.bz);
+      }
+    }
+    deleteCartLines(db, priced.map((l) => l.cart.id), userId);
+    return { code, totalFen: total };
+  })();
+}
