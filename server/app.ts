@@ -26,8 +26,8 @@ import { demoRoutes } from './services/demoRoutes.ts';
 import { partnerDemoRoutes } from './shop/partner.ts';
 import { returnDemoRoutes } from './shop/returns.ts';
 import { LARGEST_UPLOAD, readMultipart, serveUploads } from './services/uploads.ts';
-import { gatewayRoutes } from './payment/gateway.ts';
-import { notifyRoutes } from './payment/notify.ts';
+import { gatewayRoutes } from './sandboxpay/gateway.ts';
+import { notifyRoutes } from './subjects/payment/notify.ts';
 import { startUnpaidSweep } from './subjects/orders/unpaidSweep.ts';
 
 export interface ReferenceServer {

@@ -1,6 +1,6 @@
 import { loadConfig } from './config.ts';
 import { createServer } from './app.ts';
-import { paymentKeys } from './payment/keys.ts';
+import { paymentKeys } from './sandboxpay/keys.ts';
 
 const demo = process.argv.includes('--demo');
 const config = loadConfig(process.env, demo ? { demo: true } : {});

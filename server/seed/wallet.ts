@@ -3,7 +3,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { clockSeconds, LOCAL_TIME_SHIFTED } from '../common/clock.ts';
 import { addJournal, type JournalKind } from '../shop/journal.ts';
-import { BALANCE_PAY } from '../shop/payment.ts';
+import { BALANCE_PAY } from '../subjects/payment/balance.ts';
 import { demoUsers } from './users.ts';
 
 const [zhang, li, wang, chen, zhao] = demoUsers;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5hex } from '../../app/script/md5.ts';
-import { paymentKeys } from '../payment/keys.ts';
-import { signFields } from '../payment/signing.ts';
+import { paymentKeys } from '../sandboxpay/keys.ts';
+import { signFields } from '../sandboxpay/signing.ts';
 import { demoUsers } from '../seed/users.ts';
 import { startSignedIn, type TestServer } from '../testing/server.ts';
 import { addJournal } from './journal.ts';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { paymentKeys } from '../payment/keys.ts';
-import { signFields } from '../payment/signing.ts';
+import { paymentKeys } from '../sandboxpay/keys.ts';
+import { signFields } from '../sandboxpay/signing.ts';
 import { demoUsers } from '../seed/users.ts';
 import { startSignedIn, type TestServer } from '../testing/server.ts';
 import { shopRefusal } from '../testing/mallTestKit.ts';

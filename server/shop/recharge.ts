@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
-import type { Payable } from '../payment/payable.ts';
+import type { Payable } from '../subjects/payment/payable.ts';
 import { id, text, typedFen } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { fenToYuan } from '../common/money.ts';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { paymentKeys, publicKeyPem } from '../../payment/keys.ts';
+import { paymentKeys, publicKeyPem } from '../../sandboxpay/keys.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
 
 /** The Alipay kinds: an order payment, a recharge. */

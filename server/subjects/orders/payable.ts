@@ -1,4 +1,4 @@
-import type { Payable } from '../../payment/payable.ts';
+import type { Payable } from '../payment/payable.ts';
 import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
 import { ORDER_STATE } from './states.ts';
 

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { md5hex } from '../../app/script/md5.ts';
-import { paymentKeys } from '../payment/keys.ts';
-import { decodeFields, signFields } from '../payment/signing.ts';
-import { clientSettings } from '../services/clientSettings.ts';
-import { demoUsers } from '../seed/users.ts';
-import { networkShopCall, signIn, startListeningTestServer, startSignedIn, type TestServer } from '../testing/server.ts';
-import { shopRefusal } from '../testing/mallTestKit.ts';
-import { balanceFen, orderState, postForm, unpaidOrder } from '../testing/orderTestKit.ts';
+import { md5hex } from '../../../app/script/md5.ts';
+import { paymentKeys } from '../../sandboxpay/keys.ts';
+import { decodeFields, signFields } from '../../sandboxpay/signing.ts';
+import { clientSettings } from '../../services/clientSettings.ts';
+import { demoUsers } from '../../seed/users.ts';
+import { networkShopCall, signIn, startListeningTestServer, startSignedIn, type TestServer } from '../../testing/server.ts';
+import { shopRefusal } from '../../testing/mallTestKit.ts';
+import { balanceFen, orderState, postForm, unpaidOrder } from '../../testing/orderTestKit.ts';
 
 const [zhang, li] = demoUsers;
 let t: TestServer;

@@ -1,5 +1,5 @@
-import type { ServerConfig } from '../config.ts';
-import type { Db } from '../db/index.ts';
+import type { ServerConfig } from '../../config.ts';
+import type { Db } from '../../db/index.ts';
 
 export type PayChannel = 'alipay' | 'wxpay';
 

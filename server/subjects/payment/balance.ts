@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { signPaymentRequest, PAY_CHANNELS } from '../payment/requests.ts';
-import { id, int, md5hex, required, text } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { checkPassword } from '../services/limits.ts';
-import { verifyPassword } from '../services/password.ts';
-import { refuse } from '../common/refusal.ts';
-import { addJournal } from './journal.ts';
-import { orderPayable } from '../subjects/orders/payable.ts';
+import { signPaymentRequest, PAY_CHANNELS } from './requests.ts';
+import { id, int, md5hex, required, text } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { checkPassword } from '../../services/limits.ts';
+import { verifyPassword } from '../../services/password.ts';
+import { refuse } from '../../common/refusal.ts';
+import { addJournal } from '../../shop/journal.ts';
+import { orderPayable } from '../orders/payable.ts';
 
 export const BALANCE_PAY = '余额支付';
 export const MSG_WRONG_PAY_PASSWORD = '支付密码错误！';

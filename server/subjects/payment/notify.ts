@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerConfig } from '../config.ts';
-import type { Db } from '../db/index.ts';
-import { orderPayable } from '../subjects/orders/payable.ts';
-import { rechargePayable } from '../shop/recharge.ts';
-import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
-import { paymentKeys } from './keys.ts';
+import type { ServerConfig } from '../../config.ts';
+import type { Db } from '../../db/index.ts';
+import { orderPayable } from '../orders/payable.ts';
+import { rechargePayable } from '../../shop/recharge.ts';
+import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
+import { paymentKeys } from '../../sandboxpay/keys.ts';
 import type { Payable, PayChannel } from './payable.ts';
-import { verifyFields, type SignedFields } from './signing.ts';
+import { verifyFields, type SignedFields } from '../../sandboxpay/signing.ts';
 
 /** A ShopServer handler that the gateway notifies of a paid trade. */
 export interface NotifyHandler {

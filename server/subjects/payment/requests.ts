@@ -1,11 +1,11 @@
-import type { ServerConfig } from '../config.ts';
-import type { Db } from '../db/index.ts';
-import { clientSettings } from '../services/clientSettings.ts';
-import { refuse } from '../common/refusal.ts';
-import { paymentKeys } from './keys.ts';
+import type { ServerConfig } from '../../config.ts';
+import type { Db } from '../../db/index.ts';
+import { clientSettings } from '../../services/clientSettings.ts';
+import { refuse } from '../../common/refusal.ts';
+import { paymentKeys } from '../../sandboxpay/keys.ts';
 import { notifyHandlers, type NotifyHandler } from './notify.ts';
 import type { PayChannel } from './payable.ts';
-import { encodeFields, signFields } from './signing.ts';
+import { encodeFields, signFields } from '../../sandboxpay/signing.ts';
 
 export const PAY_CHANNELS = ['alipay', 'wxpay'] as const satisfies readonly PayChannel[];
 
