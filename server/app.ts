@@ -27,7 +27,7 @@ import { partnerDemoRoutes } from './shop/partner.ts';
 import { returnDemoRoutes } from './shop/returns.ts';
 import { LARGEST_UPLOAD, readMultipart, serveUploads } from './services/uploads.ts';
 import { gatewayRoutes } from './sandboxpay/gateway.ts';
-import { notifyRoutes } from './subjects/payment/notify.ts';
+import { notifyRoutes } from './shop/notify.ts';
 import { startUnpaidSweep } from './subjects/orders/unpaidSweep.ts';
 
 export interface ReferenceServer {

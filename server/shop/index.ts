@@ -7,7 +7,7 @@ import { collectionMethods } from './collections.ts';
 import { logisticsMethods } from './logistics.ts';
 import { returnMethods } from './returns.ts';
 import { orderActionMethods } from './orderActions.ts';
-import { paymentMethods } from '../subjects/payment/balance.ts';
+import { paymentMethods } from './payment.ts';
 import { commentMethods } from './comments.ts';
 import { infoResultMethods, infoSystemMethods } from './info.ts';
 import { orderMethods } from './orders.ts';

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db/index.ts';
 import { orderPayable } from '../orders/payable.ts';
@@ -56,14 +55,4 @@ export function settleNotify(db: Db, config: ServerConfig, name: string, body: u
     ).run(tradeNo, name, outTradeNo, amountFen, clockSeconds(config));
     return true;
   })();
-}
-
-/** The handlers answer the gateway in its own plain words: "success", or "fail" to be told again. */
-export function notifyRoutes(app: FastifyInstance, db: Db, config: ServerConfig): void {
-  for (const name of Object.keys(notifyHandlers)) {
-    app.post(`/api/${name}`, async (req, reply) => {
-      reply.type('text/plain; charset=utf-8');
-      return settleNotify(db, config, name, req.body) ? 'success' : 'fail';
-    });
-  }
 }

@@ -2,7 +2,7 @@ import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db/index.ts';
 import { clientSettings } from '../../services/clientSettings.ts';
 import { refuse } from '../../common/refusal.ts';
-import { paymentKeys } from '../../sandboxpay/keys.ts';
+import { paymentKeys, publicKeyPem } from '../../sandboxpay/keys.ts';
 import { notifyHandlers, type NotifyHandler } from './notify.ts';
 import type { PayChannel } from './payable.ts';
 import { encodeFields, signFields } from '../../sandboxpay/signing.ts';
@@ -48,3 +48,19 @@ export function signPaymentRequest(db: Db, config: ServerConfig, userId: number,
   };
   return encodeFields(signFields(fields, paymentKeys(config.dataDir).merchant.privateKey));
 }
+
+/** What the Alipay module is told before a payment: the merchant's Alipay ids and the gateway's public key. */
+export interface AlipayConfig {
+  partner: string;
+  seller: string;
+  /** Always empty: the merchant's private key stays on the server, which signs each request itself. */
+  rsaprikey: '';
+  rsapubkey: string;
+}
+
+export const alipayConfig = (config: ServerConfig): AlipayConfig => ({
+  partner: config.alipay.partner,
+  seller: config.alipay.seller,
+  rsaprikey: '',
+  rsapubkey: publicKeyPem(paymentKeys(config.dataDir).gateway),
+});
