@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { loadConfig } from './config.ts';
 import { dbFile } from './db/index.ts';
 import { fenToYuan } from './common/money.ts';
-import { ledgerMismatches } from './shop/ledger.ts';
+import { ledgerMismatches } from './subjects/wallet/ledger.ts';
 
 const file = dbFile(loadConfig(process.env).dataDir);
 let db: Database.Database;

@@ -5,7 +5,7 @@ import { method, type AnyMethod } from '../services/method.ts';
 import { fenToYuan } from '../common/money.ts';
 import { refuse } from '../common/refusal.ts';
 import { blankAsAbsent, optionalCount, pageWindow } from '../common/listFilters.ts';
-import { isDoneSql, parseKindFilter, type JournalKind } from '../shop/journal.ts';
+import { isDoneSql, parseKindFilter, type JournalKind } from '../subjects/wallet/journal.ts';
 
 const MSG_BAD_FILTER = '明细类别不正确';
 const JOURNAL_PAGE_MAX = 60;

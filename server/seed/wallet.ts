@@ -2,7 +2,7 @@ import { yuanToFen } from '../common/money.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { clockSeconds, LOCAL_TIME_SHIFTED } from '../common/clock.ts';
-import { addJournal, type JournalKind } from '../shop/journal.ts';
+import { addJournal, type JournalKind } from '../subjects/wallet/journal.ts';
 import { BALANCE_PAY } from '../subjects/payment/balance.ts';
 import { demoUsers } from './users.ts';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { fenToYuan } from '../common/money.ts';
-import { decideWithdrawal, type Decision } from '../shop/withdraw.ts';
+import { decideWithdrawal, type Decision } from '../subjects/wallet/withdrawals.ts';
 import { sessionUser } from './session.ts';
 
 const DECISIONS: Record<string, Decision> = { approved: 'approved', refused: 'refused' };

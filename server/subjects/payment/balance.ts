@@ -4,7 +4,7 @@ import { refuse } from '../../common/refusal.ts';
 import { checkPassword } from '../../services/limits.ts';
 import { verifyPassword } from '../../services/password.ts';
 import { orderPayable } from '../orders/payable.ts';
-import { addJournal } from '../../shop/journal.ts';
+import { addJournal } from '../wallet/journal.ts';
 
 export const BALANCE_PAY = '余额支付';
 const MSG_WRONG_PAY_PASSWORD = '支付密码错误！';

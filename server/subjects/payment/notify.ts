@@ -1,7 +1,7 @@
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db/index.ts';
 import { orderPayable } from '../orders/payable.ts';
-import { rechargePayable } from '../../shop/recharge.ts';
+import { rechargePayable } from '../wallet/recharges.ts';
 import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
 import { paymentKeys } from '../../sandboxpay/keys.ts';
 import type { Payable, PayChannel } from './payable.ts';

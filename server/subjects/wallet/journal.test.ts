@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from '../config.ts';
-import { openDb } from '../db/index.ts';
-import { seedDemo } from '../seed/index.ts';
-import { demoUsers } from '../seed/users.ts';
+import { loadConfig } from '../../config.ts';
+import { openDb } from '../../db/index.ts';
+import { seedDemo } from '../../seed/index.ts';
+import { demoUsers } from '../../seed/users.ts';
 import { addJournal, parseKindFilter } from './journal.ts';
 
 describe('the journal kind filter', () => {

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts';
+import type { Db } from '../../db/index.ts';
 import { isDoneSql, OUTGOING_KINDS } from './journal.ts';
 
 /** A user whose balance is not what the journal adds up to; both in fen. */

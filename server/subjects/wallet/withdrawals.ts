@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import type { ServerConfig } from '../config.ts';
-import type { Db } from '../db/index.ts';
-import { id, required, text, typedFen } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { refuse } from '../common/refusal.ts';
-import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
+import type { ServerConfig } from '../../config.ts';
+import type { Db } from '../../db/index.ts';
+import { id, required, text, typedFen } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { refuse } from '../../common/refusal.ts';
+import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
 import { addJournal } from './journal.ts';
 
 export const MSG_BAD_AMOUNT = '请输入正确的提现金额';

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { paymentKeys } from '../sandboxpay/keys.ts';
-import { signFields } from '../sandboxpay/signing.ts';
-import { demoUsers } from '../seed/users.ts';
-import { startSignedIn, type TestServer } from '../testing/server.ts';
-import { shopRefusal } from '../testing/mallTestKit.ts';
-import { balanceFen, postForm } from '../testing/orderTestKit.ts';
+import { paymentKeys } from '../../sandboxpay/keys.ts';
+import { signFields } from '../../sandboxpay/signing.ts';
+import { demoUsers } from '../../seed/users.ts';
+import { startSignedIn, type TestServer } from '../../testing/server.ts';
+import { shopRefusal } from '../../testing/mallTestKit.ts';
+import { balanceFen, postForm } from '../../testing/orderTestKit.ts';
 
 const [zhang] = demoUsers;
 let t: TestServer;

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { md5hex } from '../../app/script/md5.ts';
-import { paymentKeys } from '../sandboxpay/keys.ts';
-import { signFields } from '../sandboxpay/signing.ts';
-import { demoUsers } from '../seed/users.ts';
-import { startSignedIn, type TestServer } from '../testing/server.ts';
+import { md5hex } from '../../../app/script/md5.ts';
+import { paymentKeys } from '../../sandboxpay/keys.ts';
+import { signFields } from '../../sandboxpay/signing.ts';
+import { demoUsers } from '../../seed/users.ts';
+import { startSignedIn, type TestServer } from '../../testing/server.ts';
 import { addJournal } from './journal.ts';
 import { ledgerMismatches, type LedgerMismatch } from './ledger.ts';
-import { ORDER_STATE } from '../subjects/orders/states.ts';
-import { balanceFen, postForm, unpaidOrder } from '../testing/orderTestKit.ts';
-import { decideWithdrawal } from './withdraw.ts';
+import { ORDER_STATE } from '../orders/states.ts';
+import { balanceFen, postForm, unpaidOrder } from '../../testing/orderTestKit.ts';
+import { decideWithdrawal } from './withdrawals.ts';
 
 const [zhang] = demoUsers;
 let t: TestServer;

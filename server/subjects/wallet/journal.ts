@@ -1,6 +1,6 @@
-import type { ServerConfig } from '../config.ts';
-import type { Db } from '../db/index.ts';
-import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
+import type { ServerConfig } from '../../config.ts';
+import type { Db } from '../../db/index.ts';
+import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
 
 /** The kinds of journal entry the app knows. */
 export const JOURNAL_KINDS = ['余额充值', '充值', '消费', '提现', '保证金', '奖励', '分红', '退款'] as const;

@@ -1,14 +1,14 @@
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
-import type { ServerConfig } from '../config.ts';
-import type { Db } from '../db/index.ts';
-import type { Payable } from '../subjects/payment/payable.ts';
-import { id, text, typedFen } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { fenToYuan } from '../common/money.ts';
-import { refuse } from '../common/refusal.ts';
-import { waterRules } from '../rest/water.ts';
-import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
+import type { ServerConfig } from '../../config.ts';
+import type { Db } from '../../db/index.ts';
+import type { Payable } from '../payment/payable.ts';
+import { id, text, typedFen } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { fenToYuan } from '../../common/money.ts';
+import { refuse } from '../../common/refusal.ts';
+import { waterRules } from '../../rest/water.ts';
+import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
 import { addJournal } from './journal.ts';
 
 const RECHARGE_KINDS = ['余额充值', '水滴充值'] as const;

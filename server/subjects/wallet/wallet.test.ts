@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoUsers } from '../seed/users.ts';
-import { decideWithdrawal } from '../shop/withdraw.ts';
-import { signIn, startSignedIn, type TestServer } from '../testing/server.ts';
+import { demoUsers } from '../../seed/users.ts';
+import { decideWithdrawal } from './withdrawals.ts';
+import { signIn, startSignedIn, type TestServer } from '../../testing/server.ts';
 
 const [zhang, li, wang, chen] = demoUsers;
 let t: TestServer;
