@@ -16,9 +16,9 @@ import { productMethods } from './products.ts';
 import { profileMethods } from './profile.ts';
 import { shopResultMethods } from './shops.ts';
 import { uploadMethods } from './uploads.ts';
-import { rechargeMethods } from '../subjects/wallet/recharges.ts';
+import { rechargeMethods } from './recharge.ts';
 import { waterRuleMethods } from './waterRules.ts';
-import { withdrawMethods } from '../subjects/wallet/withdrawals.ts';
+import { withdrawMethods } from './withdraw.ts';
 
 /** ShopServer methods by endpoint, then by the `method` query key. */
 export const shopEndpoints: Record<string, Record<string, AnyMethod>> = {

@@ -1,25 +1,21 @@
 import { randomInt } from 'node:crypto';
-import { z } from 'zod';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db/index.ts';
 import type { Payable } from '../payment/payable.ts';
-import { id, text, typedFen } from '../../common/fields.ts';
-import { method, type AnyMethod } from '../../services/method.ts';
-import { fenToYuan } from '../../common/money.ts';
 import { refuse } from '../../common/refusal.ts';
 import { waterRules } from '../../rest/water.ts';
 import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
 import { addJournal } from './journal.ts';
 
-const RECHARGE_KINDS = ['余额充值', '水滴充值'] as const;
-type RechargeKind = (typeof RECHARGE_KINDS)[number];
+export const RECHARGE_KINDS = ['余额充值', '水滴充值'] as const;
+export type RechargeKind = (typeof RECHARGE_KINDS)[number];
 
 /** The most one recharge may pay, in fen. */
-export const RECHARGE_MAX_FEN = 50_000_00;
+const RECHARGE_MAX_FEN = 50_000_00;
 
-export const MSG_BAD_RECHARGE = '请输入充值金额';
-export const MSG_TOO_MUCH = '单次充值不能超过50000元';
-export const MSG_PRICE_CHANGED = '水滴价格已调整，请重新输入充值数量';
+const MSG_BAD_RECHARGE = '请输入充值金额';
+const MSG_TOO_MUCH = '单次充值不能超过50000元';
+const MSG_PRICE_CHANGED = '水滴价格已调整，请重新输入充值数量';
 
 /** A recharge code: the date and time, then random digits. */
 function newCode(config: ServerConfig): string {
@@ -34,7 +30,13 @@ function dropsFor(db: Db, amountFen: number): number {
   return amountFen / drop_price_fen;
 }
 
-function createRecharge(db: Db, config: ServerConfig, userId: number, kind: RechargeKind, amountFen: number): string {
+/**
+ * A recharge waiting for its payment: coins for the balance, or drops at the current price. Returns its
+ * code, the trade number the payment pays.
+ */
+export function requestRecharge(db: Db, config: ServerConfig, userId: number, kind: RechargeKind, amountFen: number): string {
+  if (amountFen <= 0) refuse(MSG_BAD_RECHARGE);
+  if (amountFen > RECHARGE_MAX_FEN) refuse(MSG_TOO_MUCH);
   const drops = kind === '水滴充值' ? dropsFor(db, amountFen) : 0;
   const code = newCode(config);
   db.prepare(
@@ -76,25 +78,4 @@ export const rechargePayable: Payable = {
     }
     return true;
   },
-};
-
-export const rechargeMethods: Record<string, AnyMethod> = {
-  member_recharge: method({
-    input: z.object({
-      user_id: id(),
-      amount_money: z.string(),
-      type: z.enum(RECHARGE_KINDS),
-      // The payer is the session's user: the name and number sent are not used.
-      user_name: text(60).optional(),
-      tel: text(32).optional(),
-      pay_channel: text(20).optional(),
-    }),
-    handle({ user_id, amount_money, type }, ctx) {
-      const amountFen = typedFen(amount_money);
-      if (amountFen <= 0) refuse(MSG_BAD_RECHARGE);
-      if (amountFen > RECHARGE_MAX_FEN) refuse(MSG_TOO_MUCH);
-      const code = createRecharge(ctx.db, ctx.config, user_id, type, amountFen);
-      return { Code: 'OK', Msg: `${code},${fenToYuan(amountFen)}` };
-    },
-  }),
 };

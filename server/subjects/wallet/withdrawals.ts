@@ -1,14 +1,11 @@
-import { z } from 'zod';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db/index.ts';
-import { id, required, text, typedFen } from '../../common/fields.ts';
-import { method, type AnyMethod } from '../../services/method.ts';
 import { refuse } from '../../common/refusal.ts';
 import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
 import { addJournal } from './journal.ts';
 
-export const MSG_BAD_AMOUNT = '请输入正确的提现金额';
-export const MSG_SHORT = '余额不足';
+const MSG_BAD_AMOUNT = '请输入正确的提现金额';
+const MSG_SHORT = '余额不足';
 
 /** The journal states of a withdrawal; only the approved one counts as done. */
 const UNDER_REVIEW = '审核中';
@@ -20,13 +17,14 @@ export type Decision = keyof typeof STATE_TEXT;
  * Files a withdrawal: the amount leaves the balance at once, in a conditional update, so that two requests
  * for the whole balance cannot both pass; staff then approve or refuse it.
  */
-function fileWithdrawal(
+export function fileWithdrawal(
   db: Db,
   config: ServerConfig,
   userId: number,
   amountFen: number,
   payout: { pay_channel: string; user_name: string; card: string },
 ): void {
+  if (amountFen <= 0) refuse(MSG_BAD_AMOUNT);
   db.transaction(() => {
     const taken = db.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?').run(amountFen, userId, amountFen);
     if (taken.changes === 0) refuse(MSG_SHORT);
@@ -55,22 +53,3 @@ export function decideWithdrawal(db: Db, userId: number, decision: Decision): nu
     return w.amount_fen;
   })();
 }
-
-export const withdrawMethods: Record<string, AnyMethod> = {
-  member_dowithdraw: method({
-    input: z.object({
-      user_id: id(),
-      amount_money: z.string(),
-      pay_channel: required(60),
-      user_name: required(60),
-      card: required(60),
-      // The number on record is kept, not the one sent.
-      tel: text(32).optional(),
-    }),
-    handle({ user_id, amount_money, ...payout }, ctx) {
-      const amountFen = typedFen(amount_money);
-      if (amountFen <= 0) refuse(MSG_BAD_AMOUNT);
-      fileWithdrawal(ctx.db, ctx.config, user_id, amountFen, payout);
-    },
-  }),
-};
