@@ -3,7 +3,7 @@ import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db/index.ts';
 import type { Payable } from '../payment/payable.ts';
 import { refuse } from '../../common/refusal.ts';
-import { waterRules } from '../../rest/water.ts';
+import { waterRules } from '../water/water.ts';
 import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
 import { addJournal } from './journal.ts';
 

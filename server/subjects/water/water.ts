@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import type { Db } from '../db/index.ts';
-import { id } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { fenToYuan } from '../common/money.ts';
-import { refuse } from '../common/refusal.ts';
+import type { Db } from '../../db/index.ts';
+import { id } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { fenToYuan } from '../../common/money.ts';
+import { refuse } from '../../common/refusal.ts';
 
 export interface WaterRecord {
   water_num: number;
