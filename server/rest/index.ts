@@ -6,7 +6,7 @@ import { filePaths } from './files.ts';
 import { imPaths } from './im/index.ts';
 import { journalPaths } from './journal.ts';
 import { mallOrderPaths } from './order/mall.ts';
-import { waterPaths } from '../subjects/water/water.ts';
+import { waterPaths } from './water.ts';
 
 /** RestServer methods by path below /rest. */
 export const restPaths: Record<string, AnyMethod> = {

@@ -1,8 +1,4 @@
-import { z } from 'zod';
 import type { Db } from '../../db/index.ts';
-import { id } from '../../common/fields.ts';
-import { method, type AnyMethod } from '../../services/method.ts';
-import { fenToYuan } from '../../common/money.ts';
 import { refuse } from '../../common/refusal.ts';
 
 export interface WaterRecord {
@@ -19,13 +15,13 @@ export interface WaterRules {
   drop_price_fen: number;
 }
 
-export const MSG_SHORT_OF_DROPS = '水滴不足';
+const MSG_SHORT_OF_DROPS = '水滴不足';
 
 export function waterRules(db: Db): WaterRules {
   return db.prepare('SELECT lifenum, waternum, drop_price_fen FROM water_rules WHERE id = 1').get() as WaterRules;
 }
 
-function waterRecord(db: Db, userId: number): WaterRecord {
+export function waterRecord(db: Db, userId: number): WaterRecord {
   const row = db.prepare('SELECT water_num, xiaos, xiaohs, xiaocs, life FROM water_attr WHERE user_id = ?').get(userId) as
     | WaterRecord
     | undefined;
@@ -54,7 +50,7 @@ export function afterWatering(r: WaterRecord, lifenum: number): { record: WaterR
 }
 
 /** Takes the drops and applies the pip and any growth in one transaction. */
-function water(db: Db, userId: number): WaterRecord & { upgrade: 'true' | 'false' } {
+export function water(db: Db, userId: number): WaterRecord & { upgrade: 'true' | 'false' } {
   return db.transaction(() => {
     const rules = waterRules(db);
     db.prepare('INSERT OR IGNORE INTO water_attr (user_id) VALUES (?)').run(userId);
@@ -71,22 +67,6 @@ function water(db: Db, userId: number): WaterRecord & { upgrade: 'true' | 'false
   })();
 }
 
-export const waterPaths: Record<string, AnyMethod> = {
-  '/water/userattr': method({
-    input: z.object({ uid: id() }),
-    handle: ({ uid }, ctx) => waterRecord(ctx.db, uid),
-  }),
-
-  '/water/guizlist': method({
-    input: z.object({}),
-    handle(_, ctx) {
-      const { lifenum, waternum, drop_price_fen } = waterRules(ctx.db);
-      return { lifenum, waternum, watermoney: fenToYuan(drop_price_fen) };
-    },
-  }),
-
-  '/water/watering': method({
-    input: z.object({ uid: id() }),
-    handle: ({ uid }, ctx) => water(ctx.db, uid),
-  }),
-};
+/** The watering game's rules text, as the rules screen shows it; '' when none is written. */
+export const rulesText = (db: Db): string =>
+  (db.prepare('SELECT content FROM water_rules WHERE id = 1').pluck().get() as string | undefined) ?? '';
