@@ -3,7 +3,7 @@ import { id } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
 import { fenToYuan } from '../../common/money.ts';
 import { pageWindow, restPaging } from '../../common/listFilters.ts';
-import { whyNoReturn } from '../../shop/returns.ts';
+import { whyNoReturn } from '../../subjects/returns/returns.ts';
 import { lineRecord, linesOf } from '../../subjects/orders/reads.ts';
 
 interface ReturnRow {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoUsers } from '../seed/users.ts';
-import { startSignedIn, type TestServer } from '../testing/server.ts';
-import { ORDER_STATE } from '../subjects/orders/states.ts';
-import { restRefusal, returned } from '../testing/mallTestKit.ts';
-import { balanceFen, unpaidOrder } from '../testing/orderTestKit.ts';
+import { demoUsers } from '../../seed/users.ts';
+import { startSignedIn, type TestServer } from '../../testing/server.ts';
+import { ORDER_STATE } from '../orders/states.ts';
+import { restRefusal, returned } from '../../testing/mallTestKit.ts';
+import { balanceFen, unpaidOrder } from '../../testing/orderTestKit.ts';
 
 const [zhang, li] = demoUsers;
 let t: TestServer;

@@ -1,14 +1,14 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { ServerConfig } from '../config.ts';
-import type { Db } from '../db/index.ts';
-import { id, required, text } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { refuse } from '../common/refusal.ts';
-import { isOwnUpload } from '../services/uploads.ts';
-import { addJournal } from '../subjects/wallet/journal.ts';
-import { ORDER_STATE, ownOrder } from '../subjects/orders/states.ts';
+import type { ServerConfig } from '../../config.ts';
+import type { Db } from '../../db/index.ts';
+import { id, required, text } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { refuse } from '../../common/refusal.ts';
+import { isOwnUpload } from '../../services/uploads.ts';
+import { addJournal } from '../wallet/journal.ts';
+import { ORDER_STATE, ownOrder } from '../orders/states.ts';
 
 export const RETURN_CAUSES = ['拍错了', '不喜欢', '质量问题', '重复下单', '其他原因'] as const;
 const MAX_PHOTOS = 3;
