@@ -24,7 +24,7 @@ import { shopEndpoints } from './shop/index.ts';
 import { articlePages } from './shop/info.ts';
 import { demoRoutes } from './services/demoRoutes.ts';
 import { partnerDemoRoutes } from './shop/partner.ts';
-import { returnDemoRoutes } from './subjects/returns/returns.ts';
+import { returnDemoRoutes } from './demo/returns.ts';
 import { LARGEST_UPLOAD, readMultipart, serveUploads } from './services/uploads.ts';
 import { gatewayRoutes } from './sandboxpay/gateway.ts';
 import { notifyRoutes } from './shop/notify.ts';

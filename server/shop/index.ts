@@ -5,7 +5,7 @@ import { cartMethods } from './cart.ts';
 import { catalogMethods } from './catalog.ts';
 import { collectionMethods } from './collections.ts';
 import { logisticsMethods } from './logistics.ts';
-import { returnMethods } from '../subjects/returns/returns.ts';
+import { returnMethods } from './returns.ts';
 import { orderActionMethods } from './orderActions.ts';
 import { paymentMethods } from './payment.ts';
 import { commentMethods } from './comments.ts';
