@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../seed/users.ts';
-import { ORDER_STATE } from '../../subjects/orders/states.ts';
+import { ORDER_STATE } from '../orders/states.ts';
 import { orderState, unpaidOrder } from '../../testing/orderTestKit.ts';
-import { shipWithTrace } from '../../subjects/orders/shipping.ts';
+import { shipWithTrace } from '../orders/shipping.ts';
 import { startSignedIn, type TestServer } from '../../testing/server.ts';
 
 const [zhang, li] = demoUsers;

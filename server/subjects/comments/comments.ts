@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { id, int, required, text } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
 import { refuse } from '../../common/refusal.ts';
-import { ORDER_STATE, ownOrder } from '../../subjects/orders/states.ts';
+import { ORDER_STATE, ownOrder } from '../orders/states.ts';
 
 /**
  * A comment on one product of the caller's own received order. A repeat for the same order and
