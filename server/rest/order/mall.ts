@@ -1,7 +1,7 @@
 import type { AnyMethod } from '../../services/method.ts';
 import { cartPaths } from './cart.ts';
 import { collectionPaths } from './collections.ts';
-import { commentPaths } from '../../subjects/comments/comments.ts';
+import { commentPaths } from './comments.ts';
 import { historyPaths } from './history.ts';
 import { orderPaths } from './orders.ts';
 import { payConfigPaths } from './payConfig.ts';
