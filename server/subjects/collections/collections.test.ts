@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoUsers } from '../seed/users.ts';
-import { startSignedIn, type TestServer } from '../testing/server.ts';
-import { productId, restRefusal, returned, shopId, shopRefusal } from '../testing/mallTestKit.ts';
+import { demoUsers } from '../../seed/users.ts';
+import { startSignedIn, type TestServer } from '../../testing/server.ts';
+import { productId, restRefusal, returned, shopId, shopRefusal } from '../../testing/mallTestKit.ts';
 
 const [zhang, li] = demoUsers;
 let t: TestServer;

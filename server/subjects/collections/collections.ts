@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import type { Db } from '../db/index.ts';
-import { id } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { clockSeconds, LOCAL_TIME } from '../common/clock.ts';
-import { blankAsAbsent } from '../common/listFilters.ts';
-import { existingProduct } from '../subjects/catalog/products.ts';
-import { existingShop } from '../subjects/catalog/shops.ts';
+import type { Db } from '../../db/index.ts';
+import { id } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
+import { blankAsAbsent } from '../../common/listFilters.ts';
+import { existingProduct } from '../catalog/products.ts';
+import { existingShop } from '../catalog/shops.ts';
 
 interface CollectKind {
   table: 'shop_collects' | 'product_collects';
