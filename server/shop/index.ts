@@ -3,7 +3,7 @@ import { accountMethods } from './account.ts';
 import { addressMethods } from './addresses.ts';
 import { cartMethods } from './cart.ts';
 import { catalogMethods } from './catalog.ts';
-import { collectionMethods } from '../subjects/collections/collections.ts';
+import { collectionMethods } from './collections.ts';
 import { logisticsMethods } from './logistics.ts';
 import { returnMethods } from './returns.ts';
 import { orderActionMethods } from './orderActions.ts';

@@ -1,66 +1,56 @@
-import { z } from 'zod';
 import type { Db } from '../../db/index.ts';
-import { id } from '../../common/fields.ts';
-import { method, type AnyMethod } from '../../services/method.ts';
 import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
-import { blankAsAbsent } from '../../common/listFilters.ts';
+import type { ServerConfig } from '../../config.ts';
 import { existingProduct } from '../catalog/products.ts';
 import { existingShop } from '../catalog/shops.ts';
 
-interface CollectKind {
+export type CollectKind = 'shop' | 'product';
+
+interface KindTable {
   table: 'shop_collects' | 'product_collects';
   key: 'shop_id' | 'product_id';
   mustExist(db: Db, targetId: number): unknown;
-  methods: { check: string; add: string; cancel: string };
 }
 
-/** The check, collect and cancel methods of one kind of collection; collecting twice or cancelling twice is harmless. */
-function collectMethods(kind: CollectKind): Record<string, AnyMethod> {
-  const { table, key } = kind;
-  const target = { [key]: id() } as Record<typeof key, ReturnType<typeof id>>;
-  return {
-    [kind.methods.check]: method({
-      // Without a user nothing is collected; a named user must be the session's (checked before the handler).
-      input: z.object({ ...target, user_id: blankAsAbsent(id()) }),
-      handle: (input, { db }) => {
-        if (input.user_id === undefined) return { Code: 'OK', Msg: '0' };
-        const found = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND ${key} = ?`).get(input.user_id, input[key]);
-        return { Code: 'OK', Msg: found ? '1' : '0' };
-      },
-    }),
-    [kind.methods.add]: method({
-      input: z.object({ ...target, user_id: id() }),
-      handle: (input, { db, config }) => {
-        kind.mustExist(db, input[key]);
-        db.prepare(`INSERT OR IGNORE INTO ${table} (user_id, ${key}, create_time) VALUES (?, ?, ${LOCAL_TIME})`).run(
-          input.user_id,
-          input[key],
-          clockSeconds(config),
-        );
-        return { Code: 'OK', Msg: '收藏成功' };
-      },
-    }),
-    [kind.methods.cancel]: method({
-      input: z.object({ ...target, user_id: id() }),
-      handle: (input, { db }) => {
-        db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND ${key} = ?`).run(input.user_id, input[key]);
-        return { Code: 'OK', Msg: '已取消收藏' };
-      },
-    }),
-  };
-}
-
-export const collectionMethods: Record<string, AnyMethod> = {
-  ...collectMethods({
-    table: 'shop_collects',
-    key: 'shop_id',
-    mustExist: existingShop,
-    methods: { check: 'is_collect', add: 'add_shop_collect', cancel: 'cancel_shop_collect' },
-  }),
-  ...collectMethods({
-    table: 'product_collects',
-    key: 'product_id',
-    mustExist: existingProduct,
-    methods: { check: 'is_collect_product', add: 'add_product_search', cancel: 'cancel_product_collect' },
-  }),
+const TABLES: Record<CollectKind, KindTable> = {
+  shop: { table: 'shop_collects', key: 'shop_id', mustExist: existingShop },
+  product: { table: 'product_collects', key: 'product_id', mustExist: existingProduct },
 };
+
+export function isCollected(db: Db, userId: number, kind: CollectKind, targetId: number): boolean {
+  const { table, key } = TABLES[kind];
+  return db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND ${key} = ?`).get(userId, targetId) !== undefined;
+}
+
+/** Collects a shop or a product that exists; collecting twice is harmless. */
+export function collect(db: Db, config: ServerConfig, userId: number, kind: CollectKind, targetId: number): void {
+  const { table, key, mustExist } = TABLES[kind];
+  mustExist(db, targetId);
+  db.prepare(`INSERT OR IGNORE INTO ${table} (user_id, ${key}, create_time) VALUES (?, ?, ${LOCAL_TIME})`).run(userId, targetId, clockSeconds(config));
+}
+
+/** Cancelling twice is harmless. */
+export function uncollect(db: Db, userId: number, kind: CollectKind, targetId: number): void {
+  const { table, key } = TABLES[kind];
+  db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND ${key} = ?`).run(userId, targetId);
+}
+
+/** The user's collected products or shops, latest first. */
+export function collection(db: Db, userId: number, kind: CollectKind): unknown[] {
+  return kind === 'product'
+    ? db
+        .prepare(
+          `SELECT c.product_id, p.product_img, p.product_name, p.price, p.promotion_price, p.salesnum
+           FROM product_collects c JOIN products p ON p.id = c.product_id
+           WHERE c.user_id = ? ORDER BY c.create_time DESC, c.rowid DESC`,
+        )
+        .all(userId)
+    : db
+        .prepare(
+          `SELECT c.shop_id, s.logo, s.shop_name, s.score,
+                  (SELECT COUNT(*) FROM shop_collects f WHERE f.shop_id = s.id) AS collects
+           FROM shop_collects c JOIN shops s ON s.id = c.shop_id
+           WHERE c.user_id = ? ORDER BY c.create_time DESC, c.rowid DESC`,
+        )
+        .all(userId);
+}
