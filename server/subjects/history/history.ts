@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { id, text } from '../../common/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
 import { pageWindow, restPaging } from '../../common/listFilters.ts';
-import { existingProduct } from '../../subjects/catalog/products.ts';
+import { existingProduct } from '../catalog/products.ts';
 import { clockSeconds, LOCAL_TIME_MS } from '../../common/clock.ts';
 
 /** Browsing history: one entry per product, the latest visit first, dated by the day of that visit. */
