@@ -2,7 +2,7 @@ import type { AnyMethod } from '../../services/method.ts';
 import { cartPaths } from './cart.ts';
 import { collectionPaths } from './collections.ts';
 import { commentPaths } from './comments.ts';
-import { historyPaths } from '../../subjects/history/history.ts';
+import { historyPaths } from './history.ts';
 import { orderPaths } from './orders.ts';
 import { payConfigPaths } from './payConfig.ts';
 import { productPaths } from './products.ts';
