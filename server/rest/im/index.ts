@@ -7,10 +7,10 @@ import { refuse } from '../../common/refusal.ts';
 import { countSend } from '../../services/limits.ts';
 import { isOwnUpload } from '../../services/uploads.ts';
 import { sessionHash } from '../../services/session.ts';
-import { listChats, takeUnreported, unreadTotal } from './chats.ts';
-import { areFriends, findConversation, MSG_NOT_FRIENDS, openConversation, ownConversation, peerOf, type ChatTag, type Peer } from './conversations.ts';
-import { loadMessages, markRead, summaryOf } from './messages.ts';
-import { roomPaths } from './rooms.ts';
+import { listChats, takeUnreported, unreadTotal } from '../../subjects/chat/chats.ts';
+import { areFriends, findConversation, MSG_NOT_FRIENDS, openConversation, ownConversation, peerOf, type ChatTag, type Peer } from '../../subjects/chat/conversations.ts';
+import { loadMessages, markRead, summaryOf } from '../../subjects/chat/messages.ts';
+import { roomPaths } from '../../subjects/chat/rooms.ts';
 import { IM_TOKEN_TTL_MS } from '../../channels/tokens.ts';
 import { sha256 } from '../../services/digest.ts';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoUsers } from '../seed/users.ts';
-import { storeUpload } from '../services/uploads.ts';
-import { signIn, startTestServer, type Fields, type TestServer } from '../testing/server.ts';
+import { demoUsers } from '../../seed/users.ts';
+import { storeUpload } from '../../services/uploads.ts';
+import { signIn, startTestServer, type Fields, type TestServer } from '../../testing/server.ts';
 
 const [zhang, li, wang, chen] = demoUsers;
 let t: TestServer;

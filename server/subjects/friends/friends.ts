@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import type { Db } from '../db/index.ts';
-import { id, int, text } from '../common/fields.ts';
-import { countSend } from '../services/limits.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { refuse } from '../common/refusal.ts';
-import { MOBILE } from '../services/sms.ts';
-import { areFriends, MSG_NO_USER } from './im/conversations.ts';
+import type { Db } from '../../db/index.ts';
+import { id, int, text } from '../../common/fields.ts';
+import { countSend } from '../../services/limits.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { refuse } from '../../common/refusal.ts';
+import { MOBILE } from '../../services/sms.ts';
+import { areFriends, MSG_NO_USER } from '../chat/conversations.ts';
 
 /** The longest request text and remark the phone lets one type. */
 export const NOTE_MAX = 10;
