@@ -1,6 +1,6 @@
 import type { AnyMethod } from '../services/method.ts';
 import { commonPaths } from './common.ts';
-import { contactPaths } from '../subjects/friends/friends.ts';
+import { contactPaths } from './contact.ts';
 import { devicePaths } from './devices.ts';
 import { filePaths } from './files.ts';
 import { imPaths } from './im/index.ts';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { areFriends } from '../subjects/chat/conversations.ts';
+import { areFriends } from '../subjects/friends/friends.ts';
 
 /** An upload as the store keeps it: its served path and its owner. */
 export interface StoredUpload {

@@ -16,7 +16,7 @@ import {
   userByTel,
   userByYaocode,
 } from './account/users.ts';
-import { areFriends } from '../subjects/chat/conversations.ts';
+import { areFriends } from '../subjects/friends/friends.ts';
 import { passwordMethods } from './account/password.ts';
 import { phoneMethods } from './account/phone.ts';
 

@@ -4,7 +4,7 @@ import { id, text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { refuse } from '../common/refusal.ts';
 import { isOwnUpload } from '../services/uploads.ts';
-import { areFriends } from '../subjects/chat/conversations.ts';
+import { areFriends } from '../subjects/friends/friends.ts';
 
 /** The longest nickname and signature the profile screen lets one type. */
 export const NAME_MAX = 10;

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/index.ts';
-import { summaryOf } from './messages.ts';
+import { ownConversation } from './conversations.ts';
+import { markRead, summaryOf } from './messages.ts';
 import { timeText } from './timeLabel.ts';
 
 /** One row of the conversation list. */
@@ -102,5 +103,20 @@ export function takeUnreported(db: Db, me: number): { groupid: string; num: numb
     const mark = db.prepare('UPDATE conversation_members SET reported_id = ? WHERE conversation_id = ? AND user_id = ?');
     for (const r of rows) mark.run(r.last, r.id, me);
     return rows.map((r) => ({ groupid: String(r.id), num: r.num }));
+  })();
+}
+
+/** Pins the conversation to the top of the user's list, or unpins it. */
+export function pinChat(db: Db, me: number, groupid: string, top: boolean): void {
+  const conv = ownConversation(db, me, groupid);
+  db.prepare('UPDATE conversation_members SET istop = ? WHERE conversation_id = ? AND user_id = ?').run(top ? 1 : 0, conv, me);
+}
+
+/** Takes the conversation off the user's list (and out of the unread count) until a new message comes. */
+export function hideChat(db: Db, me: number, groupid: string): void {
+  const conv = ownConversation(db, me, groupid);
+  db.transaction(() => {
+    markRead(db, me, conv);
+    db.prepare('UPDATE conversation_members SET hidden = 1 WHERE conversation_id = ? AND user_id = ?').run(conv, me);
   })();
 }

@@ -1,10 +1,10 @@
 import type { Db } from '../../db/index.ts';
 import { refuse } from '../../common/refusal.ts';
+import { MSG_NO_USER } from '../friends/friends.ts';
 
 /** Chat kinds: 1 a person, 2 a shop, 3 a group room. */
 export type ChatTag = 1 | 2 | 3;
 
-export const MSG_NO_USER = '用户不存在';
 export const MSG_NO_SHOP = '店铺不存在';
 export const MSG_NOT_MEMBER = '你不是该群成员';
 export const MSG_NOT_FRIENDS = '你们不是好友，不能发消息';
@@ -38,10 +38,6 @@ export function peerOf(db: Db, me: number, touid: number, tag: ChatTag): Peer {
     .get(me, touid) as { name: string } | undefined;
   if (!room) return refuse(MSG_NOT_MEMBER);
   return { tag, id: touid, name: room.name, logo: '/image/chatroom.png' };
-}
-
-export function areFriends(db: Db, a: number, b: number): boolean {
-  return db.prepare('SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ?').get(a, b) !== undefined;
 }
 
 function keysOf(me: number, peer: Peer): [number, number] {
@@ -86,3 +82,13 @@ export function ownConversation(db: Db, me: number, groupid: string): number {
   if (room !== undefined && !db.prepare('SELECT 1 FROM chat_room_members WHERE room_id = ? AND user_id = ?').get(room, me)) refuse(MSG_NOT_MEMBER);
   return id;
 }
+
+/** The conversation's id ('' while nobody has written in it) and the name the user sees for the other side. */
+export function chatName(db: Db, me: number, touid: number, tag: ChatTag): { groupid: string; name: string } {
+  const peer = peerOf(db, me, touid, tag);
+  const conv = findConversation(db, me, peer);
+  return { groupid: conv === null ? '' : String(conv), name: peer.name };
+}
+
+/** The same id for the same pair and kind, however often and from whichever side it is asked. */
+export const conversationWith = (db: Db, me: number, touid: number, tag: ChatTag): number => openConversation(db, me, peerOf(db, me, touid, tag));

@@ -1,4 +1,6 @@
 import type { Db } from '../../db/index.ts';
+import { refuse } from '../../common/refusal.ts';
+import { ownConversation } from './conversations.ts';
 import { timeLabel } from './timeLabel.ts';
 
 /** A message as the chat screen shows it. */
@@ -95,4 +97,27 @@ export function summaryOf(type: number, content: string): string {
   if (type === 2) return '[图片]';
   if (type === 3) return '[语音]';
   return content;
+}
+
+/**
+ * The messages of one of the user's conversations that a load asks for: the newest page, those after
+ * `lastid`, or the page before `maxid`. What the user has now seen counts as read; the older pages
+ * the user scrolls back to leave the read mark as it is.
+ */
+export function readMessages(db: Db, me: number, groupid: string, ask: { lastid?: number; maxid?: number }, nowMs: number): MessageRecord[] {
+  // A conversation nobody has written in yet has no id and no messages.
+  if (groupid === '') return [];
+  const conv = ownConversation(db, me, groupid);
+  if (ask.maxid !== undefined) return loadMessages(db, me, conv, { before: ask.maxid }, nowMs);
+  const records = loadMessages(db, me, conv, ask.lastid !== undefined ? { after: ask.lastid } : 'newest', nowMs);
+  markRead(db, me, conv);
+  return records;
+}
+
+/** Hides the message for the user only. */
+export function hideMessage(db: Db, me: number, messageId: number): void {
+  const conv = db.prepare('SELECT conversation_id FROM chat_messages WHERE id = ?').pluck().get(messageId) as number | undefined;
+  if (conv === undefined) refuse('消息不存在');
+  ownConversation(db, me, String(conv));
+  db.prepare('INSERT OR IGNORE INTO chat_message_hidden (message_id, user_id) VALUES (?, ?)').run(messageId, me);
 }

@@ -1,21 +1,13 @@
-import { z } from 'zod';
 import type { Db } from '../../db/index.ts';
-import { id, text } from '../../common/fields.ts';
-import { method, type AnyMethod } from '../../services/method.ts';
 import { refuse } from '../../common/refusal.ts';
-import { areFriends, MSG_NOT_MEMBER, openConversation, peerOf } from './conversations.ts';
+import { areFriends } from '../friends/friends.ts';
+import { MSG_NOT_MEMBER, openConversation, peerOf } from './conversations.ts';
 
-export const ROOM_NAME_MAX = 10;
-export const MSG_TWO_FRIENDS = '至少选择两位好友';
-export const MSG_OWNER_ONLY = '只有群主可以操作';
-export const MSG_ONLY_FRIENDS = '只能添加你的好友';
+const ROOM_NAME_MAX = 10;
+const MSG_TWO_FRIENDS = '至少选择两位好友';
+const MSG_OWNER_ONLY = '只有群主可以操作';
+const MSG_ONLY_FRIENDS = '只能添加你的好友';
 const MSG_NAME_EMPTY = '请输入群名称';
-
-/** The member id list as the phone sends it: "1,2,3"; each id once. */
-const uids = () =>
-  text(2000)
-    .regex(/^\d{1,12}(,\d{1,12})*$/)
-    .transform((s) => [...new Set(s.split(',').map(Number))]);
 
 interface Room {
   id: number;
@@ -71,100 +63,79 @@ function defaultName(db: Db, members: number[]): string {
   return [...members.map((u) => name.get(u) as string).join('、')].slice(0, ROOM_NAME_MAX).join('');
 }
 
-export const roomPaths: Record<string, AnyMethod> = {
-  '/im/createRoom': method({
-    input: z.object({ ownuid: id(), uids: uids() }),
-    handle({ ownuid, uids }, ctx) {
-      const { db } = ctx;
-      const friends = newMembers(db, ownuid, uids, null);
-      if (friends.length < 2) refuse(MSG_TWO_FRIENDS);
-      const roomid = db.transaction(() => {
-        const members = [ownuid, ...friends];
-        const { lastInsertRowid } = db.prepare('INSERT INTO chat_rooms (name, owner_id) VALUES (?, ?)').run(defaultName(db, members), ownuid);
-        join(db, Number(lastInsertRowid), members);
-        return Number(lastInsertRowid);
-      })();
-      openConversation(db, ownuid, peerOf(db, ownuid, roomid, 3));
-      return { id: roomid };
-    },
-  }),
+/** The rooms the user is a member of. */
+export const roomsOf = (db: Db, me: number, limit: number) =>
+  db
+    .prepare(
+      `SELECT r.id, '' AS uhead, r.name FROM chat_rooms r JOIN chat_room_members m ON m.room_id = r.id
+       WHERE m.user_id = ? ORDER BY r.id LIMIT ?`,
+    )
+    .all(me, limit);
 
-  '/im/roomusers': method({
-    input: z.object({ ownuid: id(), roomid: id() }),
-    handle({ ownuid, roomid }, ctx) {
-      const room = memberRoom(ctx.db, ownuid, roomid);
-      const list = ctx.db
-        .prepare('SELECT u.id, u.logo, u.name FROM chat_room_members m JOIN users u ON u.id = m.user_id WHERE m.room_id = ? ORDER BY m.rowid')
-        .all(roomid);
-      return { list, name: room.name, ownuid: room.owner_id };
-    },
-  }),
+/** A room of the user and at least two friends of the user's, named after its first members; returns its id. */
+export function createRoom(db: Db, me: number, invited: number[]): number {
+  const friends = newMembers(db, me, invited, null);
+  if (friends.length < 2) refuse(MSG_TWO_FRIENDS);
+  const roomid = db.transaction(() => {
+    const members = [me, ...friends];
+    const { lastInsertRowid } = db.prepare('INSERT INTO chat_rooms (name, owner_id) VALUES (?, ?)').run(defaultName(db, members), me);
+    join(db, Number(lastInsertRowid), members);
+    return Number(lastInsertRowid);
+  })();
+  openConversation(db, me, peerOf(db, me, roomid, 3));
+  return roomid;
+}
 
-  /** Any member adds friends of theirs who are not members yet. */
-  '/im/addroomusers': method({
-    input: z.object({ roomid: id(), uids: uids() }),
-    signedIn: true,
-    handle({ roomid, uids }, ctx) {
-      const me = ctx.userId!;
-      ctx.db.transaction(() => {
-        memberRoom(ctx.db, me, roomid);
-        join(ctx.db, roomid, newMembers(ctx.db, me, uids, roomid));
-      })();
-      openConversation(ctx.db, me, peerOf(ctx.db, me, roomid, 3));
-      return 'true';
-    },
-  }),
+/** The members of a room of the user's, its name and its owner. */
+export function roomMembers(db: Db, me: number, roomid: number) {
+  const room = memberRoom(db, me, roomid);
+  const list = db
+    .prepare('SELECT u.id, u.logo, u.name FROM chat_room_members m JOIN users u ON u.id = m.user_id WHERE m.room_id = ? ORDER BY m.rowid')
+    .all(roomid);
+  return { list, name: room.name, ownuid: room.owner_id };
+}
 
-  /** The owner removes members; never the owner. */
-  '/im/delroomusers': method({
-    input: z.object({ roomid: id(), uids: uids() }),
-    signedIn: true,
-    handle({ roomid, uids }, ctx) {
-      const me = ctx.userId!;
-      ctx.db.transaction(() => {
-        ownedRoom(ctx.db, me, roomid);
-        leave(ctx.db, roomid, uids.filter((u) => u !== me));
-      })();
-      return 'true';
-    },
-  }),
+/** Any member adds friends of theirs who are not members yet. */
+export function addRoomMembers(db: Db, me: number, roomid: number, invited: number[]): void {
+  db.transaction(() => {
+    memberRoom(db, me, roomid);
+    join(db, roomid, newMembers(db, me, invited, roomid));
+  })();
+  openConversation(db, me, peerOf(db, me, roomid, 3));
+}
 
-  '/im/setroomname': method({
-    input: z.object({ uid: id(), roomid: id(), name: text(100) }),
-    handle({ uid, roomid, name }, ctx) {
-      const wanted = name.trim();
-      if (wanted === '') refuse(MSG_NAME_EMPTY);
-      if ([...wanted].length > ROOM_NAME_MAX) refuse(`群名称最多${ROOM_NAME_MAX}个字`);
-      memberRoom(ctx.db, uid, roomid);
-      ctx.db.prepare('UPDATE chat_rooms SET name = ? WHERE id = ?').run(wanted, roomid);
-      return 'true';
-    },
-  }),
+/** The owner removes members; never the owner. */
+export function removeRoomMembers(db: Db, me: number, roomid: number, members: number[]): void {
+  db.transaction(() => {
+    ownedRoom(db, me, roomid);
+    leave(db, roomid, members.filter((u) => u !== me));
+  })();
+}
 
-  /** A leaving owner hands the room to the earliest member; the last one out dissolves it. */
-  '/im/outroom': method({
-    input: z.object({ roomid: id(), uid: id() }),
-    handle({ roomid, uid }, ctx) {
-      const { db } = ctx;
-      db.transaction(() => {
-        const room = memberRoom(db, uid, roomid);
-        leave(db, roomid, [uid]);
-        const heir = db.prepare('SELECT user_id FROM chat_room_members WHERE room_id = ? ORDER BY rowid LIMIT 1').pluck().get(roomid) as number | undefined;
-        if (heir === undefined) dissolve(db, roomid);
-        else if (room.owner_id === uid) db.prepare('UPDATE chat_rooms SET owner_id = ? WHERE id = ?').run(heir, roomid);
-      })();
-      return 'true';
-    },
-  }),
+/** Any member renames the room. */
+export function renameRoom(db: Db, me: number, roomid: number, name: string): void {
+  const wanted = name.trim();
+  if (wanted === '') refuse(MSG_NAME_EMPTY);
+  if ([...wanted].length > ROOM_NAME_MAX) refuse(`群名称最多${ROOM_NAME_MAX}个字`);
+  memberRoom(db, me, roomid);
+  db.prepare('UPDATE chat_rooms SET name = ? WHERE id = ?').run(wanted, roomid);
+}
 
-  '/im/delroom': method({
-    input: z.object({ roomid: id(), uid: id() }),
-    handle({ roomid, uid }, ctx) {
-      ctx.db.transaction(() => {
-        ownedRoom(ctx.db, uid, roomid);
-        dissolve(ctx.db, roomid);
-      })();
-      return 'true';
-    },
-  }),
-};
+/** A leaving owner hands the room to the earliest member; the last one out dissolves it. */
+export function leaveRoom(db: Db, me: number, roomid: number): void {
+  db.transaction(() => {
+    const room = memberRoom(db, me, roomid);
+    leave(db, roomid, [me]);
+    const heir = db.prepare('SELECT user_id FROM chat_room_members WHERE room_id = ? ORDER BY rowid LIMIT 1').pluck().get(roomid) as number | undefined;
+    if (heir === undefined) dissolve(db, roomid);
+    else if (room.owner_id === me) db.prepare('UPDATE chat_rooms SET owner_id = ? WHERE id = ?').run(heir, roomid);
+  })();
+}
+
+/** The owner dissolves the room. */
+export function dissolveRoom(db: Db, me: number, roomid: number): void {
+  db.transaction(() => {
+    ownedRoom(db, me, roomid);
+    dissolve(db, roomid);
+  })();
+}
