@@ -3,8 +3,8 @@ import { md5hex, text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { refuse } from '../common/refusal.ts';
 import { MOBILE, checkSmsCode, consumeSmsCode, sendSmsCode } from '../services/sms.ts';
-import { setPassword } from '../shop/account/password.ts';
-import { userByTel, userByYaocode } from '../shop/account/users.ts';
+import { setPassword } from '../subjects/accounts/password.ts';
+import { userByTel, userByYaocode } from '../subjects/accounts/users.ts';
 
 const MSG_BAD_CODE = '验证码错误或已过期';
 

@@ -1,5 +1,5 @@
 import type { ServerConfig } from '../config.ts';
-import { ACTIVE } from '../shop/account/users.ts';
+import { ACTIVE } from '../subjects/accounts/users.ts';
 import type { Db } from '../db/index.ts';
 import { writePicture, type PictureShape } from '../services/pictures.ts';
 import { clockSeconds, LOCAL_TIME_SHIFTED } from '../common/clock.ts';

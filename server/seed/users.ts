@@ -4,7 +4,7 @@ import { md5hex } from '../../app/script/md5.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { hashPassword } from '../services/password.ts';
-import { ACTIVE, FROZEN, insertUser } from '../shop/account/users.ts';
+import { ACTIVE, FROZEN, insertUser } from '../subjects/accounts/users.ts';
 
 export interface DemoUser {
   id: number;

@@ -4,7 +4,7 @@ import type { Db } from '../db/index.ts';
 import { id, int, text } from '../common/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { refuse } from '../common/refusal.ts';
-import { userById } from './account/users.ts';
+import { userById } from '../subjects/accounts/users.ts';
 import { supportNumber } from '../subjects/content/support.ts';
 
 /** An article of a tab's group, as the tabs read it (`acticle_words` is spelled so). */

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import type { Db } from '../db/index.ts';
-import { id, text } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { refuse } from '../common/refusal.ts';
-import { isOwnUpload } from '../services/uploads.ts';
-import { areFriends } from '../subjects/friends/friends.ts';
+import type { Db } from '../../db/index.ts';
+import { id, text } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { refuse } from '../../common/refusal.ts';
+import { isOwnUpload } from '../../services/uploads.ts';
+import { areFriends } from '../friends/friends.ts';
 
 /** The longest nickname and signature the profile screen lets one type. */
 export const NAME_MAX = 10;

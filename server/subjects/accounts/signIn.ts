@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { id, md5hex, text } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { hashPassword, verifyPassword } from '../services/password.ts';
-import { checkPassword } from '../services/limits.ts';
-import { refuse } from '../common/refusal.ts';
-import { MOBILE, checkSmsCode, consumeSmsCode, sendSmsCode } from '../services/sms.ts';
+import { id, md5hex, text } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { hashPassword, verifyPassword } from '../../services/password.ts';
+import { checkPassword } from '../../services/limits.ts';
+import { refuse } from '../../common/refusal.ts';
+import { MOBILE, checkSmsCode, consumeSmsCode, sendSmsCode } from '../../services/sms.ts';
 import {
   ACTIVE,
   insertUser,
@@ -15,10 +15,10 @@ import {
   userById,
   userByTel,
   userByYaocode,
-} from './account/users.ts';
-import { areFriends } from '../subjects/friends/friends.ts';
-import { passwordMethods } from './account/password.ts';
-import { phoneMethods } from './account/phone.ts';
+} from './users.ts';
+import { areFriends } from '../friends/friends.ts';
+import { passwordMethods } from './password.ts';
+import { phoneMethods } from './phone.ts';
 
 // Checked against when the number is unknown, so that the reply time does not tell which numbers exist.
 let unknownUserHash: Promise<string> | undefined;

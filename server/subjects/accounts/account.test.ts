@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { md5hex } from '../../app/script/md5.ts';
-import { smslimit } from '../../app/script/settings.ts';
-import { demoUsers } from '../seed/users.ts';
-import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { md5hex } from '../../../app/script/md5.ts';
+import { smslimit } from '../../../app/script/settings.ts';
+import { demoUsers } from '../../seed/users.ts';
+import { signIn, startTestServer, type TestServer } from '../../testing/server.ts';
 
 const [zhang, li] = demoUsers;
 const frozen = demoUsers.find((u) => u.status === '禁用')!;
