@@ -4,7 +4,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import type { PictureShape } from '../services/pictures.ts';
 import { storeUpload } from '../services/uploads.ts';
-import { addAlbumPicture } from '../subjects/accounts/profile.ts';
+import { addAlbumPicture } from '../subjects/albums/albums.ts';
 
 /** Album pictures of the demo users, oldest first: user id, label, hue, shape. */
 export const DEMO_ALBUMS: [number, string, number, PictureShape][] = [

@@ -1,5 +1,5 @@
 import type { AnyMethod } from '../services/method.ts';
-import { accountMethods } from '../subjects/accounts/signIn.ts';
+import { accountMethods } from './account.ts';
 import { addressMethods } from './addresses.ts';
 import { cartMethods } from './cart.ts';
 import { catalogMethods } from './catalog.ts';
@@ -13,7 +13,7 @@ import { infoResultMethods, infoSystemMethods } from './info.ts';
 import { orderMethods } from './orders.ts';
 import { partnerResultMethods, partnerSystemMethods } from './partner.ts';
 import { productMethods } from './products.ts';
-import { profileMethods } from '../subjects/accounts/profile.ts';
+import { profileMethods } from './profile.ts';
 import { shopResultMethods } from './shops.ts';
 import { uploadMethods } from './uploads.ts';
 import { rechargeMethods } from './recharge.ts';

@@ -76,11 +76,6 @@ const feedback = method({
   },
 });
 
-const mycode = method({
-  input: z.object({ user_id: id() }),
-  handle: ({ user_id }, ctx) => ({ Code: 'OK', Msg: userById(ctx.db, user_id)!.yaocode }),
-});
-
 export const infoResultMethods: Record<string, AnyMethod> = {
   article_list: articleList,
   about: infoMethod('about'),
@@ -92,7 +87,6 @@ export const infoResultMethods: Record<string, AnyMethod> = {
 };
 
 export const infoSystemMethods: Record<string, AnyMethod> = {
-  mycode,
   sys_tel: method({ input: z.object({}), handle: (_input, { db }) => ({ Code: 'OK', Msg: supportNumber(db) }) }),
 };
 

@@ -268,3 +268,15 @@ describe('SMS code and registration', () => {
     expect((await t.shopCall('register', registration(code))).body).toMatchObject({ tel: NEW_TEL });
   });
 });
+
+describe('/common/checkyaocode', () => {
+  it.each([
+    ['HZ0001', 'true'],
+    [' hz0002 ', 'true'],
+    ['HZ9999', 'false'],
+    ['', 'false'],
+    ["' OR 1=1 --", 'false'],
+  ])('answers %j with %s, signed in or not', async (code, answer) => {
+    expect((await t.restCall('/common/checkyaocode', { code })).body).toEqual({ MsgCode: '1', MsgDesc: '', Return: answer });
+  });
+});

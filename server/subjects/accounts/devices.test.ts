@@ -11,26 +11,6 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-describe('/common/checkyaocode', () => {
-  it.each([
-    ['HZ0001', 'true'],
-    [' hz0002 ', 'true'],
-    ['HZ9999', 'false'],
-    ['', 'false'],
-    ["' OR 1=1 --", 'false'],
-  ])('answers %j with %s, signed in or not', async (code, answer) => {
-    expect((await t.restCall('/common/checkyaocode', { code })).body).toEqual({ MsgCode: '1', MsgDesc: '', Return: answer });
-  });
-});
-
-describe('/water/userattr', () => {
-  it('gives the drops, the three plant counts and the life pips as numbers', async () => {
-    const res = await t.restCall('/water/userattr', { uid: String(zhang.id) }, zhangSession);
-    const [xiaos, xiaohs, xiaocs] = zhang.plants;
-    expect(res.body).toEqual({ MsgCode: '1', MsgDesc: '', Return: { water_num: 120, xiaos, xiaohs, xiaocs, life: 3 } });
-  });
-});
-
 describe('/im/uppushregid', () => {
   const regidOf = (id: number) => t.db.prepare('SELECT push_regid FROM users WHERE id = ?').pluck().get(id);
 

@@ -1,4 +1,5 @@
-import { topics, type Fanout } from '../../channels/fanout.ts';
+import { topics, type Fanout, type PushDelivery } from '../../channels/fanout.ts';
+import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db/index.ts';
 
 /** Remembers which installation a session signed in on, so that the session's phone can be told it was replaced. */
@@ -18,4 +19,39 @@ export function bindPushId(db: Db, fanout: Fanout, userId: number, sessionHash: 
     rememberDevice(db, sessionHash, regid);
   })();
   if (regid) fanout.publish(topics.pushBound(regid), null);
+}
+
+/**
+ * One phone per account. The session is the phone: binding ends the account's other sessions and tells
+ * their phones; the push id only says where to tell them, so an empty one signs nobody out.
+ */
+export function bindDevice(db: Db, config: ServerConfig, fanout: Fanout, userId: number, sessionHash: string, regid: string): void {
+  const others = db.transaction(() => {
+    const rows = db
+      .prepare(
+        `SELECT s.token_hash, COALESCE(d.regid, '') AS regid FROM sessions s LEFT JOIN session_devices d ON d.session_hash = s.token_hash
+         WHERE s.user_id = ? AND s.token_hash <> ?`,
+      )
+      .all(userId, sessionHash) as { token_hash: string; regid: string }[];
+    const replaced = db.prepare('INSERT OR REPLACE INTO replaced_sessions (token_hash, user_id, replaced_at) VALUES (?, ?, ?)');
+    for (const r of rows) replaced.run(r.token_hash, userId, config.now());
+    db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, sessionHash);
+    rememberDevice(db, sessionHash, regid);
+    return rows;
+  })();
+  for (const r of others) {
+    fanout.publish(topics.session(r.token_hash), null);
+    if (r.regid && r.regid !== regid) {
+      const delivery: PushDelivery = {
+        notice: { id: `loginout-${userId}`, title: '账号登录提醒', content: '您的账号已在其他地方登录！', extra: { type: 'loginout' } },
+        session: r.token_hash,
+      };
+      fanout.publish(topics.push(r.regid), delivery);
+    }
+  }
+}
+
+/** Whether the session was ended by a sign-in of the account elsewhere: the session decides, not the push id. */
+export function wasReplaced(db: Db, sessionHash: string | null, userId: number): boolean {
+  return !!sessionHash && db.prepare('SELECT 1 FROM replaced_sessions WHERE token_hash = ? AND user_id = ?').get(sessionHash, userId) !== undefined;
 }

@@ -1,20 +1,22 @@
-import { z } from 'zod';
-import { id, md5hex, text } from '../../common/fields.ts';
-import { method, type AnyMethod } from '../../services/method.ts';
+import type { FastifyRequest } from 'fastify';
+import type { ServerConfig } from '../../config.ts';
+import type { Db } from '../../db/index.ts';
+import { refuse } from '../../common/refusal.ts';
 import { checkPassword } from '../../services/limits.ts';
 import { hashPassword, verifyPassword } from '../../services/password.ts';
-import { refuse } from '../../common/refusal.ts';
 import { endOtherSessions } from '../../services/session.ts';
 import { MOBILE, hasLiveSmsCode } from '../../services/sms.ts';
-import type { Db } from '../../db/index.ts';
-import type { FastifyRequest } from 'fastify';
-import { userById } from './users.ts';
+import { checkCode, sendCode, useCode } from './codes.ts';
+import { userById, userByTel } from './users.ts';
+
+const MSG_OLD_WRONG = '原密码错误';
 
 /**
- * Stores the new password and ends every other session of the account, so a stolen one stops working.
- * `alsoDo` runs in the same transaction, after the hash is made (a code to use up, which may have gone meanwhile).
+ * Stores the new password and ends every other session of the account (all but the request's own),
+ * so a stolen one stops working. `alsoDo` runs in the same transaction, after the hash is made (a code
+ * to use up, which may have gone meanwhile).
  */
-export async function setPassword(db: Db, req: FastifyRequest, userId: number, digest: string, alsoDo?: () => void): Promise<void> {
+async function setPassword(db: Db, req: FastifyRequest, userId: number, digest: string, alsoDo?: () => void): Promise<void> {
   const pwdHash = await hashPassword(digest);
   db.transaction(() => {
     alsoDo?.();
@@ -23,30 +25,25 @@ export async function setPassword(db: Db, req: FastifyRequest, userId: number, d
   })();
 }
 
-/**
- * The reset code went out with `/common/createsmscode`; this call only confirms it. The template
- * and text the client names are ignored: no SMS of the client's making leaves the server.
- */
-const sendMsg = method({
-  input: z.object({ tel: text(32), code: text(64).optional(), data: text(500).optional() }),
-  handle({ tel }, ctx) {
-    if (!MOBILE.test(tel) || !hasLiveSmsCode(ctx.db, tel, 'findpwd', ctx.config.now())) refuse('短信发送失败');
-    return { Code: 'OK', Msg: '发送成功' };
-  },
-});
+/** A password change: the old password is a guess like a sign-in's, by whoever holds the session, and counts alike. */
+export async function changePassword(db: Db, config: ServerConfig, req: FastifyRequest, userId: number, oldDigest: string, newDigest: string): Promise<void> {
+  const user = userById(db, userId) ?? refuse(MSG_OLD_WRONG);
+  if (!(await checkPassword(db, config, user.tel, () => verifyPassword(oldDigest, user.pwd_hash)))) refuse(MSG_OLD_WRONG);
+  await setPassword(db, req, userId, newDigest);
+}
 
-const updatePwd = method({
-  input: z.object({ user_id: id(), pwd: md5hex(), newpwd: md5hex() }),
-  async handle({ user_id, pwd, newpwd }, ctx) {
-    const user = userById(ctx.db, user_id) ?? refuse('原密码错误');
-    // The old password is a guess like a sign-in's, by whoever holds the session: it counts alike.
-    if (!(await checkPassword(ctx.db, ctx.config, user.tel, () => verifyPassword(pwd, user.pwd_hash)))) refuse('原密码错误');
-    await setPassword(ctx.db, ctx.req, user_id, newpwd);
-    return { Code: 'OK', Msg: '密码修改成功' };
-  },
-});
+/** The reset code goes to the number's SMS inbox only. Every number is answered alike: nothing tells which have an account. */
+export const sendResetCode = (db: Db, config: ServerConfig, tel: string) => sendCode(db, config, tel, 'findpwd');
 
-export const passwordMethods: Record<string, AnyMethod> = {
-  send_msg: sendMsg,
-  update_pwd: updatePwd,
-};
+/** Whether a reset code went out to the number and may still serve; the phone asks before it shows the code field. */
+export function confirmResetCodeSent(db: Db, config: ServerConfig, tel: string): void {
+  if (!MOBILE.test(tel) || !hasLiveSmsCode(db, tel, 'findpwd', config.now())) refuse('短信发送失败');
+}
+
+/** A forgotten password, reset with the number's code. */
+export async function resetPassword(db: Db, config: ServerConfig, req: FastifyRequest, tel: string, code: string, digest: string): Promise<void> {
+  checkCode(db, config, tel, 'findpwd', code);
+  // Only the holder of the number's code learns that it has no account.
+  const user = userByTel(db, tel) ?? refuse('该手机号尚未注册');
+  await setPassword(db, req, user.id, digest, () => useCode(db, tel, 'findpwd'));
+}

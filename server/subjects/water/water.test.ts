@@ -17,6 +17,21 @@ describe('what a watering does to the plants', () => {
   });
 });
 
+describe('/water/userattr', () => {
+  let t: TestServer;
+  let zhangSession: string;
+  beforeAll(async () => {
+    ({ t, zhangSession } = await startSignedIn());
+  });
+  afterAll(() => t.close());
+
+  it('gives the drops, the three plant counts and the life pips as numbers', async () => {
+    const res = await t.restCall('/water/userattr', { uid: String(zhang.id) }, zhangSession);
+    const [xiaos, xiaohs, xiaocs] = zhang.plants;
+    expect(res.body).toEqual({ MsgCode: '1', MsgDesc: '', Return: { water_num: 120, xiaos, xiaohs, xiaocs, life: 3 } });
+  });
+});
+
 describe('/water/watering', () => {
   let t: TestServer;
   let zhangSession: string;
