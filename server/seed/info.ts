@@ -1,7 +1,7 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { writePicture, type PictureShape } from '../services/pictures.ts';
-import { articlePagePath } from '../shop/info.ts';
+import { articlePagePath } from '../subjects/content/info.ts';
 
 interface DemoArticle {
   grp: '娱乐' | '功能';

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { Db } from '../db/index.ts';
-import { id, int, text } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { refuse } from '../common/refusal.ts';
-import { userById } from '../subjects/accounts/users.ts';
-import { supportNumber } from '../subjects/content/support.ts';
+import type { Db } from '../../db/index.ts';
+import { id, int, text } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { refuse } from '../../common/refusal.ts';
+import { userById } from '../accounts/users.ts';
+import { supportNumber } from './support.ts';
 
 /** An article of a tab's group, as the tabs read it (`acticle_words` is spelled so). */
 export interface ArticleRecord {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoUsers } from '../seed/users.ts';
-import { startSignedIn, type TestServer } from '../testing/server.ts';
+import { demoUsers } from '../../seed/users.ts';
+import { startSignedIn, type TestServer } from '../../testing/server.ts';
 
 const [zhang, li] = demoUsers;
 let t: TestServer;
