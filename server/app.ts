@@ -21,7 +21,7 @@ import { JsonText } from './common/jsonText.ts';
 import { MSG_FAULT, MSG_UNKNOWN, MSG_UNREADABLE, Refusal, refuse } from './common/refusal.ts';
 import { callHeaders, securityHeaders } from './services/securityHeaders.ts';
 import { shopEndpoints } from './shop/index.ts';
-import { articlePages } from './subjects/content/info.ts';
+import { articlePages } from './shop/articlePages.ts';
 import { demoRoutes } from './services/demoRoutes.ts';
 import { partnerDemoRoutes } from './shop/partner.ts';
 import { returnDemoRoutes } from './demo/returns.ts';

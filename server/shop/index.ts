@@ -9,7 +9,7 @@ import { returnMethods } from './returns.ts';
 import { orderActionMethods } from './orderActions.ts';
 import { paymentMethods } from './payment.ts';
 import { commentMethods } from './comments.ts';
-import { infoResultMethods, infoSystemMethods } from '../subjects/content/info.ts';
+import { infoResultMethods, infoSystemMethods } from './info.ts';
 import { orderMethods } from './orders.ts';
 import { partnerResultMethods, partnerSystemMethods } from './partner.ts';
 import { productMethods } from './products.ts';
