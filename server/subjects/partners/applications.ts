@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Db } from '../db/index.ts';
-import { id, text } from '../common/fields.ts';
-import { method, type AnyMethod } from '../services/method.ts';
-import { refuse } from '../common/refusal.ts';
-import { isOwnUpload } from '../services/uploads.ts';
+import type { Db } from '../../db/index.ts';
+import { id, text } from '../../common/fields.ts';
+import { method, type AnyMethod } from '../../services/method.ts';
+import { refuse } from '../../common/refusal.ts';
+import { isOwnUpload } from '../../services/uploads.ts';
 
 export type PartnerKind = 'agent' | 'shop';
 export type ApplicationStatus = '申请中' | '已通过' | '已拒绝';

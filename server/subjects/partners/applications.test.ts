@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoUsers } from '../seed/users.ts';
-import { SESSION_COOKIE } from '../services/session.ts';
-import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { demoUsers } from '../../seed/users.ts';
+import { SESSION_COOKIE } from '../../services/session.ts';
+import { signIn, startTestServer, type TestServer } from '../../testing/server.ts';
 
 const [zhang, li] = demoUsers;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(56).fill(0x20)]);
