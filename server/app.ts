@@ -23,7 +23,7 @@ import { callHeaders, securityHeaders } from './services/securityHeaders.ts';
 import { shopEndpoints } from './shop/index.ts';
 import { articlePages } from './shop/articlePages.ts';
 import { demoRoutes } from './services/demoRoutes.ts';
-import { partnerDemoRoutes } from './subjects/partners/applications.ts';
+import { partnerDemoRoutes } from './demo/applications.ts';
 import { returnDemoRoutes } from './demo/returns.ts';
 import { LARGEST_UPLOAD, readMultipart, serveUploads } from './services/uploads.ts';
 import { gatewayRoutes } from './sandboxpay/gateway.ts';

@@ -11,7 +11,7 @@ import { paymentMethods } from './payment.ts';
 import { commentMethods } from './comments.ts';
 import { infoResultMethods, infoSystemMethods } from './info.ts';
 import { orderMethods } from './orders.ts';
-import { partnerResultMethods, partnerSystemMethods } from '../subjects/partners/applications.ts';
+import { partnerResultMethods, partnerSystemMethods } from './partner.ts';
 import { productMethods } from './products.ts';
 import { profileMethods } from './profile.ts';
 import { shopResultMethods } from './shops.ts';

@@ -1,8 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import type { Db } from '../../db/index.ts';
-import { id, text } from '../../common/fields.ts';
-import { method, type AnyMethod } from '../../services/method.ts';
 import { refuse } from '../../common/refusal.ts';
 import { isOwnUpload } from '../../services/uploads.ts';
 
@@ -52,31 +48,19 @@ export function latestApplication(db: Db, userId: number, kind: PartnerKind): Ap
     .get(userId, kind) as ApplicationRecord | undefined;
 }
 
-const statusMethod = (kind: PartnerKind) =>
-  method({
-    input: z.object({ user_id: id() }),
-    handle: ({ user_id }, ctx): ApplicationRecord[] => {
-      const latest = latestApplication(ctx.db, user_id, kind);
-      return latest ? [latest] : [];
-    },
-  });
-
-const photo = () => text(200).optional();
-const applicationForm = z.object({
-  user_id: id(),
-  company: text(50).optional(),
-  owner_name: text(50).default(''),
-  tel: text(32).default(''),
-  business_type: text(200).default(''),
-  shop_type: text(200).default(''),
-  checkbox: text(10).optional(),
-  cardID1: photo(),
-  cardID2: photo(),
-  cardID3: photo(),
-  businesslicence: photo(),
-  other: photo(),
-});
-type ApplicationForm = z.infer<typeof applicationForm>;
+/** An application form as the phone sends it; `business_type` is the agent's, `shop_type` the merchant's. */
+export interface ApplicationForm {
+  owner_name: string;
+  tel: string;
+  business_type: string;
+  shop_type: string;
+  checkbox?: string;
+  cardID1?: string;
+  cardID2?: string;
+  cardID3?: string;
+  businesslicence?: string;
+  other?: string;
+}
 
 /**
  * The checks the form runs, repeated here in the same order, with the agreement: the first failure
@@ -101,50 +85,34 @@ function checkForm(db: Db, userId: number, kind: PartnerKind, form: ApplicationF
   return photos;
 }
 
-const saveMethod = (kind: PartnerKind) =>
-  method({
-    input: applicationForm,
-    handle(form, ctx) {
-      const { db } = ctx;
-      const userId = form.user_id;
-      const photos = checkForm(db, userId, kind, form);
-      db.transaction(() => {
-        const open = db
-          .prepare("SELECT status FROM partner_applications WHERE user_id = ? AND kind = ? AND status IN ('申请中', '已通过')")
-          .pluck()
-          .get(userId, kind);
-        if (open) refuse(open === '已通过' ? MSG_GRANTED : MSG_WAITING);
-        db.prepare(
-          `INSERT INTO partner_applications (user_id, kind, owner_name, tel, business, card_held, card_front, card_back, licence, other)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          userId,
-          kind,
-          form.owner_name.trim(),
-          form.tel.trim(),
-          form[RULES[kind].business.field].trim(),
-          photos.cardID1,
-          photos.cardID2,
-          photos.cardID3,
-          photos.businesslicence,
-          photos.other,
-        );
-      })();
-      return { Code: 'OK', Msg: '提交成功' };
-    },
-  });
+/** Files an application of the kind, unless one of that kind waits or was granted. */
+export function apply(db: Db, userId: number, kind: PartnerKind, form: ApplicationForm): void {
+  const photos = checkForm(db, userId, kind, form);
+  db.transaction(() => {
+    const open = db
+      .prepare("SELECT status FROM partner_applications WHERE user_id = ? AND kind = ? AND status IN ('申请中', '已通过')")
+      .pluck()
+      .get(userId, kind);
+    if (open) refuse(open === '已通过' ? MSG_GRANTED : MSG_WAITING);
+    db.prepare(
+      `INSERT INTO partner_applications (user_id, kind, owner_name, tel, business, card_held, card_front, card_back, licence, other)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      userId,
+      kind,
+      form.owner_name.trim(),
+      form.tel.trim(),
+      form[RULES[kind].business.field].trim(),
+      photos.cardID1,
+      photos.cardID2,
+      photos.cardID3,
+      photos.businesslicence,
+      photos.other,
+    );
+  })();
+}
 
-export const partnerSystemMethods: Record<string, AnyMethod> = {
-  apply_agent_result: statusMethod('agent'),
-  apply_shop_result: statusMethod('shop'),
-};
-
-export const partnerResultMethods: Record<string, AnyMethod> = {
-  add_agent: saveMethod('agent'),
-  add_shop: saveMethod('shop'),
-};
-
-/** A waiting application as the demo's staff see it. */
+/** A waiting application as the staff see it. */
 export interface WaitingApplication {
   id: number;
   kind: PartnerKind;
@@ -153,31 +121,22 @@ export interface WaitingApplication {
   created_at: string;
 }
 
-const decision = z.union([
-  z.object({ decision: z.literal('approve') }),
-  z.object({ decision: z.literal('refuse'), reason: z.string().trim().min(1).max(200) }),
-]);
+export function waitingApplications(db: Db): WaitingApplication[] {
+  return db
+    .prepare("SELECT id, kind, owner_name, tel, created_at FROM partner_applications WHERE status = '申请中' ORDER BY id LIMIT 20")
+    .all() as WaitingApplication[];
+}
 
-/**
- * The staff's side in a demo: the waiting applications and the decision on one. A decision is taken
- * once: only a waiting application moves.
- */
-export function partnerDemoRoutes(app: FastifyInstance, db: Db): void {
-  app.get('/demo/applications', async () =>
-    db
-      .prepare("SELECT id, kind, owner_name, tel, created_at FROM partner_applications WHERE status = '申请中' ORDER BY id LIMIT 20")
-      .all() as WaitingApplication[],
-  );
-  app.post<{ Params: { id: string } }>('/demo/applications/:id', async (req, reply) => {
-    const appId = id().safeParse(req.params.id);
-    const body = decision.safeParse(req.body);
-    if (!appId.success || !body.success) return reply.code(400).send({ Code: 'Error', Msg: '请求参数不正确' });
-    const [status, reason] = body.data.decision === 'approve' ? ['已通过', ''] : ['已拒绝', body.data.reason];
-    const moved = db
-      .prepare(
-        "UPDATE partner_applications SET status = ?, reason = ?, decided_at = datetime('now', 'localtime') WHERE id = ? AND status = '申请中'",
-      )
-      .run(status, reason, appId.data).changes;
-    return moved ? { Code: 'OK', Msg: status } : reply.code(409).send({ Code: 'Error', Msg: '该申请已处理' });
-  });
+/** The staff's decision: approval, or a refusal with its reason. */
+export type ApplicationDecision = { approve: true } | { approve: false; reason: string };
+
+/** Decides a waiting application, once: only a waiting one moves. Returns the state it took, or undefined when it no longer waited. */
+export function decideApplication(db: Db, applicationId: number, decision: ApplicationDecision): ApplicationStatus | undefined {
+  const [status, reason]: [ApplicationStatus, string] = decision.approve ? ['已通过', ''] : ['已拒绝', decision.reason];
+  const moved = db
+    .prepare(
+      "UPDATE partner_applications SET status = ?, reason = ?, decided_at = datetime('now', 'localtime') WHERE id = ? AND status = '申请中'",
+    )
+    .run(status, reason, applicationId).changes;
+  return moved ? status : undefined;
 }
