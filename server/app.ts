@@ -22,7 +22,7 @@ import { MSG_FAULT, MSG_UNKNOWN, MSG_UNREADABLE, Refusal, refuse } from './commo
 import { callHeaders, securityHeaders } from './services/securityHeaders.ts';
 import { shopEndpoints } from './shop/index.ts';
 import { articlePages } from './shop/articlePages.ts';
-import { demoRoutes } from './services/demoRoutes.ts';
+import { demoRoutes } from './demo/index.ts';
 import { partnerDemoRoutes } from './demo/applications.ts';
 import { returnDemoRoutes } from './demo/returns.ts';
 import { LARGEST_UPLOAD, readMultipart, serveUploads } from './services/uploads.ts';

@@ -3,7 +3,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { fenToYuan } from '../common/money.ts';
 import { decideWithdrawal, type Decision } from '../subjects/wallet/withdrawals.ts';
-import { sessionUser } from './session.ts';
+import { sessionUser } from '../services/session.ts';
 
 const DECISIONS: Record<string, Decision> = { approved: 'approved', refused: 'refused' };
 

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { oldestToShip, shipWithTrace } from '../subjects/orders/shipping.ts';
-import { demoWithdrawalRoutes } from './demoWithdrawals.ts';
-import { sessionUser } from './session.ts';
+import { demoWithdrawalRoutes } from './withdrawals.ts';
+import { sessionUser } from '../services/session.ts';
 
 /** What only a demo server offers: the SMS outbox, the seller's and the staff's actions, for the device panel. */
 export function demoRoutes(app: FastifyInstance, db: Db, config: ServerConfig): void {
