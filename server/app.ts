@@ -23,8 +23,6 @@ import { callHeaders, securityHeaders } from './services/securityHeaders.ts';
 import { shopEndpoints } from './shop/index.ts';
 import { articlePages } from './shop/articlePages.ts';
 import { demoRoutes } from './demo/index.ts';
-import { partnerDemoRoutes } from './demo/applications.ts';
-import { returnDemoRoutes } from './demo/returns.ts';
 import { LARGEST_UPLOAD, readMultipart, serveUploads } from './services/uploads.ts';
 import { gatewayRoutes } from './sandboxpay/gateway.ts';
 import { notifyRoutes } from './shop/notify.ts';
@@ -200,11 +198,7 @@ export async function createServer(config: ServerConfig): Promise<ReferenceServe
     return clientSettings(config, req.hostname);
   });
   articlePages(shop, db);
-  if (config.demo) {
-    demoRoutes(shop, db, config);
-    partnerDemoRoutes(shop, db);
-    returnDemoRoutes(shop, db, config);
-  }
+  if (config.demo) demoRoutes(shop, db, config);
   const uploads = path.join(config.dataDir, 'files');
   fs.mkdirSync(uploads, { recursive: true });
   // Dotfiles (a planted .env, a .git folder) are never served; `send` keeps paths inside the root.

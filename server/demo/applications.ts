@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { Db } from '../db/index.ts';
 import { id } from '../common/fields.ts';
 import { decideApplication, waitingApplications } from '../subjects/partners/applications.ts';
+import { MSG_BAD_REQUEST, notTaken, taken } from './answer.ts';
 
 const decision = z.union([
   z.object({ decision: z.literal('approve') }),
@@ -10,13 +11,13 @@ const decision = z.union([
 ]);
 
 /** The staff's side in a demo: the waiting applications and the decision on one. */
-export function partnerDemoRoutes(app: FastifyInstance, db: Db): void {
+export function applicationDemoRoutes(app: FastifyInstance, db: Db): void {
   app.get('/demo/applications', async () => waitingApplications(db));
   app.post<{ Params: { id: string } }>('/demo/applications/:id', async (req, reply) => {
     const appId = id().safeParse(req.params.id);
     const body = decision.safeParse(req.body);
-    if (!appId.success || !body.success) return reply.code(400).send({ Code: 'Error', Msg: '请求参数不正确' });
+    if (!appId.success || !body.success) return notTaken(reply, 400, MSG_BAD_REQUEST);
     const status = decideApplication(db, appId.data, body.data.decision === 'approve' ? { approve: true } : { approve: false, reason: body.data.reason });
-    return status ? { Code: 'OK', Msg: status } : reply.code(409).send({ Code: 'Error', Msg: '该申请已处理' });
+    return status ? taken(status) : notTaken(reply, 409, '该申请已处理');
   });
 }

@@ -4,6 +4,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { id, text } from '../common/fields.ts';
 import { answerReturn, openReturns, refundReturn } from '../subjects/returns/returns.ts';
+import { MSG_BAD_REQUEST, notTaken, taken } from './answer.ts';
 
 const decision = z.object({ decision: z.enum(['agree', 'refuse', 'receive']), explain: text(200).default('') });
 
@@ -16,9 +17,9 @@ export function returnDemoRoutes(app: FastifyInstance, db: Db, config: ServerCon
   app.post<{ Params: { id: string } }>('/demo/returns/:id', async (req, reply) => {
     const reqId = id().safeParse(req.params.id);
     const body = decision.safeParse(req.body);
-    if (!reqId.success || !body.success) return reply.code(400).send({ Code: 'Error', Msg: '请求参数不正确' });
+    if (!reqId.success || !body.success) return notTaken(reply, 400, MSG_BAD_REQUEST);
     const { decision: d, explain } = body.data;
     const done = d === 'receive' ? refundReturn(db, config, reqId.data) : answerReturn(db, reqId.data, d, explain);
-    return done ? { Code: 'OK', Msg: '已处理' } : reply.code(409).send({ Code: 'Error', Msg: '该申请当前不能这样处理' });
+    return done ? taken('已处理') : notTaken(reply, 409, '该申请当前不能这样处理');
   });
 }

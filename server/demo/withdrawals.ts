@@ -3,20 +3,20 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { fenToYuan } from '../common/money.ts';
 import { decideWithdrawal, type Decision } from '../subjects/wallet/withdrawals.ts';
-import { sessionUser } from '../services/session.ts';
+import { demoUser, MSG_SIGN_IN, noted, notTaken, taken } from './answer.ts';
 
 const DECISIONS: Record<string, Decision> = { approved: 'approved', refused: 'refused' };
 
 /** Demo staff approve or refuse the signed-in user's oldest withdrawal under review. */
-export function demoWithdrawalRoutes(app: FastifyInstance, db: Db, config: ServerConfig): void {
-  app.post<{ Querystring: { decision?: string } }>('/demo/withdrawal', async (req) => {
-    const user = sessionUser(db, config, req);
-    if (!user?.active) return { msg: '请先登录' };
+export function withdrawalDemoRoutes(app: FastifyInstance, db: Db, config: ServerConfig): void {
+  app.post<{ Querystring: { decision?: string } }>('/demo/withdrawal', async (req, reply) => {
+    const userId = demoUser(db, config, req);
+    if (userId === undefined) return noted(notTaken(reply, 401, MSG_SIGN_IN));
     const key = req.query.decision ?? '';
     const decision = Object.hasOwn(DECISIONS, key) ? DECISIONS[key] : undefined;
-    if (!decision) return { msg: '未知的审核结果' };
-    const fen = decideWithdrawal(db, user.id, decision);
-    if (fen === undefined) return { msg: '没有待审核的提现' };
-    return { msg: `${decision === 'approved' ? '已通过' : '已拒绝并退回'}提现 ￥${fenToYuan(fen)}` };
+    if (!decision) return noted(notTaken(reply, 400, '未知的审核结果'));
+    const fen = decideWithdrawal(db, userId, decision);
+    if (fen === undefined) return noted(notTaken(reply, 409, '没有待审核的提现'));
+    return noted(taken(`${decision === 'approved' ? '已通过' : '已拒绝并退回'}提现 ￥${fenToYuan(fen)}`));
   });
 }

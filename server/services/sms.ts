@@ -67,3 +67,16 @@ export function checkSmsCode(db: Db, tel: string, purpose: SmsPurpose, code: str
 export function consumeSmsCode(db: Db, tel: string, purpose: SmsPurpose): boolean {
   return db.prepare('DELETE FROM sms_codes WHERE tel = ? AND purpose = ?').run(tel, purpose).changes > 0;
 }
+
+/** An SMS the server would have sent, as the outbox keeps it. */
+export interface OutboxSms {
+  id: number;
+  tel: string;
+  text: string;
+  sent_at: string;
+}
+
+/** The newest SMS of the outbox, newest first. */
+export function smsOutbox(db: Db, limit: number): OutboxSms[] {
+  return db.prepare('SELECT id, tel, text, sent_at FROM sms_outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxSms[];
+}
