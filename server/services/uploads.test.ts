@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../seed/users.ts';
-import { UPLOAD_CAPS, uploadsDir } from '../services/uploads.ts';
+import { UPLOAD_CAPS, uploadsDir } from './uploads.ts';
 import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
 
 const [zhang, li] = demoUsers;
