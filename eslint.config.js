@@ -75,4 +75,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The server's wire folders (ShopServer's methods, RestServer's paths, the demo routes) declare calls
+    // that reach the subjects: none imports another, and no subject imports one. From anywhere in these
+    // folders a wire folder is reached by "../" steps up to server/.
+    files: ['server/shop/**', 'server/rest/**', 'server/demo/**', 'server/subjects/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(shop|rest|demo)/',
+              message: 'wire folders reach the subjects (server/subjects), never each other; a subject imports no wire folder',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
