@@ -34,7 +34,7 @@ function ownNotifyHandler(config: ServerConfig, url: string): NotifyHandler | un
 export function signPaymentRequest(db: Db, config: ServerConfig, userId: number, req: PaymentRequest): string {
   const handler = ownNotifyHandler(config, req.notify_url);
   if (!handler || handler.channel !== req.channel) refuse('支付通知地址不正确');
-  const due = handler!.payable.dueFen(db, req.out_trade_no, userId) ?? refuse('订单不存在或已支付');
+  const due = handler.payable.dueFen(db, req.out_trade_no, userId) ?? refuse('订单不存在或已支付');
   if (due !== req.total_fee) refuse('支付金额与订单不符，请刷新后再试');
   const merchant = req.channel === 'alipay' ? config.alipay.partner : config.serviceKeys.wxMchId;
   const fields = {
