@@ -23,9 +23,6 @@ export interface Addresses {
   apiroot2Ip: string;
 }
 
-/** Seconds before another SMS code may be asked for. */
-export const smslimit = 60;
-
 /** The ":8080" form of a root: the same scheme and host on the services' port. */
 function onRestPort(root: string, port: number): string {
   const u = new URL(root);

@@ -1,17 +1,10 @@
 import { z } from 'zod';
+import type { WaterRecord } from '../../rules/water.ts';
 import type { Db } from '../db/index.ts';
 import { id } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { fenToYuan } from '../services/money.ts';
 import { refuse } from '../services/refusal.ts';
-
-export interface WaterRecord {
-  water_num: number;
-  xiaos: number;
-  xiaohs: number;
-  xiaocs: number;
-  life: number;
-}
 
 export interface WaterRules {
   lifenum: number;

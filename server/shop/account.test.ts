@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { md5hex } from '../../app/script/md5.ts';
-import { smslimit } from '../../app/script/settings.ts';
+import { md5hex } from '../../rules/passwordDigest.ts';
+import { smslimit } from '../../rules/sms.ts';
 import { demoUsers } from '../seed/users.ts';
 import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
 

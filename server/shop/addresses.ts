@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isMobile } from '../../app/script/checks.ts';
+import { addressFailure, type AddressForm } from '../../rules/address.ts';
 import type { Db } from '../db/index.ts';
 import { id, text } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
@@ -37,20 +37,10 @@ const addressFields = {
   is_default: z.enum(['0', '1']).transform(Number),
 };
 
-interface AddressInput {
-  user_name: string;
-  tel: string;
-  region: string;
-  address: string;
-}
-
-/** The form's checks, in the form's order, repeated here: the first failure is the refusal. */
-function checkAddress({ user_name, tel, region, address }: AddressInput): void {
-  if (!user_name.trim()) refuse('请输入收货人');
-  if (!tel.trim()) refuse('请输入联系电话');
-  if (!isMobile(tel)) refuse('请输入正确的联系电话');
-  if (!region.trim()) refuse('请选择收货地址');
-  if (!address.trim()) refuse('请输入详细地址');
+/** The form's own checks: the first failure is the refusal. */
+function checkAddress(form: AddressForm): void {
+  const failure = addressFailure(form);
+  if (failure) refuse(failure);
 }
 
 /** Clears the user's default mark, so that the one set next is the only one. */

@@ -1,10 +1,7 @@
-/** The watering record of RestServer's /water/userattr and /water/watering. */
-export interface WaterRecord {
-  water_num: number;
-  xiaos: number;
-  xiaohs: number;
-  xiaocs: number;
-  life: number;
+import type { WaterRecord as StoredWaterRecord } from '../../../rules/water.ts';
+
+/** The watering record as the screen keeps it. */
+export interface WaterRecord extends StoredWaterRecord {
   /** Only in a watering reply: "true" when this watering made the pot grow. */
   upgrade?: string;
 }

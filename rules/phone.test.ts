@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isMobile } from './checks.ts';
+import { isMobile } from './phone.ts';
 
 describe('isMobile', () => {
   it.each([
