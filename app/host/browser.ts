@@ -1,9 +1,8 @@
 import type { Component } from 'vue';
-import { TITLE_BAR_PX } from '../components/titleBar.ts';
-import { deriveAddresses, type AppSettings } from '../script/settings.ts';
 import type { Host } from './index.ts';
 import { createActionSelector } from './actionSelector.ts';
 import { createAppLife } from './appLife.ts';
+import { deriveAddresses, type AppSettings } from './appSettings.ts';
 import { keepAppShell } from './appShell.ts';
 import { createCityList } from './cityList.ts';
 import { createClipboard } from './clipboard.ts';
@@ -27,7 +26,7 @@ import { createRequests } from './request.ts';
 import { createLocalStorage, type LocalStorage } from './storage.ts';
 import { createNotifications } from './notifications.ts';
 import { createNativeViews } from './views.ts';
-import { createWindows } from './windows.ts';
+import { createWindows, TITLE_BAR_PX } from './windows.ts';
 
 export interface BrowserHostSetup {
   /** Element the device frame and the app viewport go into. */

@@ -14,6 +14,9 @@ export interface Rect {
 
 export type Animation = 'push' | 'fade' | 'none';
 
+/** Height of a window's title bar below the status bar: the screens draw the bar, the loading toast leaves it free. */
+export const TITLE_BAR_PX = 44;
+
 export interface OpenWinOptions {
   name: string;
   /** Screen path below the screens folder, e.g. "user/myMoney". */

@@ -3,7 +3,7 @@ import { httpRequest } from '../../script/http.ts';
 import { openChat, openTempWin } from '../../script/open.ts';
 import { restReturn, type RestReply } from '../../script/restReply.ts';
 import { api, shopUrl } from '../../script/settings.ts';
-import type { OrderAction } from './orderStates.ts';
+import type { OrderAction } from '../../components/orderStates.ts';
 
 /** What the actions need of an order, in the list or the detail. */
 export interface OrderRef {

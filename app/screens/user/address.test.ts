@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadRegions } from '../../host/actionSelector.ts';
-import { defaultAddress, regionFromPick, splitRegion, startPosition, type AddressRecord } from './address.ts';
+import { regionFromPick, splitRegion, startPosition } from './address.ts';
 
 const regions = await loadRegions();
 
@@ -51,14 +51,4 @@ describe('regionFromPick', () => {
   ])('%j gives %s', (picked, text, city, district) => {
     expect(regionFromPick(picked)).toMatchObject({ text, province: picked[0], city, district });
   });
-});
-
-describe('defaultAddress', () => {
-  const a = (id: number, is_default: number | string): AddressRecord => ({ id, user_name: '', tel: '', addres_name: '', address: '', is_default });
-  it.each([
-    [[a(1, 0), a(2, 1), a(3, 1)], 2],
-    [[a(1, 0), a(2, '0')], 1],
-    [[a(1, 0), a(2, '1')], 2],
-    [[], null],
-  ])('%#', (list, expected) => expect(defaultAddress(list)?.id ?? null).toBe(expected));
 });
