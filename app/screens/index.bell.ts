@@ -10,7 +10,7 @@ import { httpRequest } from '../script/http.ts';
 import { whenPaintedAndIdle } from '../host/afterPaint.ts';
 import type { RestReply } from '../script/restReply.ts';
 import { clearUserInfo, getUserInfo } from '../script/session.ts';
-import { api } from '../script/settings.ts';
+import { restUrl } from '../script/settings.ts';
 import { badgeText } from './chat/chatText.ts';
 
 export const POLL_MS = 3000;
@@ -53,7 +53,6 @@ export interface BellSetup {
 }
 
 const silently = () => false;
-const rest = (path: string) => `${api().apiroot2}${path}`;
 
 export function createBell(setup: BellSetup) {
   const { winName } = setup;
@@ -73,7 +72,7 @@ export function createBell(setup: BellSetup) {
     const user = getUserInfo();
     if (!user) return;
     httpRequest<RestReply<number> | null>({
-      url: rest('/im/homeNoreadNum'),
+      url: restUrl('/im/homeNoreadNum'),
       data: { uid: user.uid },
       ok(reply) {
         if (reply?.MsgCode !== '1') return;
@@ -96,7 +95,7 @@ export function createBell(setup: BellSetup) {
     const user = getUserInfo();
     if (!user) return;
     httpRequest<RestReply<unknown> | null>({
-      url: rest('/im/nopushs'),
+      url: restUrl('/im/nopushs'),
       data: { uid: user.uid },
       all() {
         pollTimer = setTimeout(checkpushimmnum, POLL_MS);
@@ -133,7 +132,7 @@ export function createBell(setup: BellSetup) {
       return;
     }
     im = module;
-    const { reply, error } = await host.request.post(rest('/im/getToken'), { uid: user.uid, uname: user.phone });
+    const { reply, error } = await host.request.post(restUrl('/im/getToken'), { uid: user.uid, uname: user.phone });
     if (error) return;
     for (const h of imHandles) h.remove();
     imHandles = [module.onReceive(rongres)];
@@ -161,14 +160,14 @@ export function createBell(setup: BellSetup) {
     if (!user) return;
     const regid = (await registrationId()) || (await registrationId());
     if (!regid) return;
-    httpRequest({ url: rest('/im/uppushregid'), data: { uid: user.uid, regid }, ok: () => {}, fail: silently });
+    httpRequest({ url: restUrl('/im/uppushregid'), data: { uid: user.uid, regid }, ok: () => {}, fail: silently });
   }
 
   async function logindevcontrol(): Promise<void> {
     const user = getUserInfo();
     if (!user) return;
     const regid = await registrationId();
-    httpRequest({ url: rest('/common/logindevcontrol'), data: { uid: user.uid, regid }, ok: () => {}, fail: silently, all: () => void setpushregid() });
+    httpRequest({ url: restUrl('/common/logindevcontrol'), data: { uid: user.uid, regid }, ok: () => {}, fail: silently, all: () => void setpushregid() });
   }
 
   async function logindevcheck(): Promise<void> {
@@ -176,7 +175,7 @@ export function createBell(setup: BellSetup) {
     if (!user) return;
     const regid = await registrationId();
     httpRequest<RestReply<unknown> | null>({
-      url: rest('/common/logindevcheck'),
+      url: restUrl('/common/logindevcheck'),
       data: { uid: user.uid, regid },
       ok(reply) {
         if (reply?.MsgCode === '1' && reply.Return === 'false') logindevoutNotice();

@@ -29,3 +29,8 @@ export function api(): Addresses {
 export function shopUrl(method: string, endpoint: 'System' | 'Result' = 'System'): string {
   return `${api().apiroot}/${endpoint}MethodAction.ashx?method=${method}`;
 }
+
+/** A RestServer path's address, e.g. "/order/products". */
+export function restUrl(path: string): string {
+  return `${api().apiroot2}${path}`;
+}

@@ -6,7 +6,7 @@ import { host } from '../../host/index.ts';
 import { httpUpload } from '../../script/http.ts';
 import type { RestReply } from '../../script/restReply.ts';
 import { getUserInfo } from '../../script/session.ts';
-import { api } from '../../script/settings.ts';
+import { restUrl } from '../../script/settings.ts';
 import type { ChatState, ShownMessage } from './userChat.state.ts';
 
 export const VOICE_LONGEST_S = 20;
@@ -23,7 +23,6 @@ export function voiceOutcome(seconds: number): { send: number } | 'too long' | '
 /** A voice message's path: the sender's recording file, where every phone keeps its copy too. */
 export const voicePath = (uno: string, ms: number, ext: string) => `chatfiles/${uno}_${ms}.${ext}`;
 
-const rest = (path: string) => `${api().apiroot2}${path}`;
 
 export function createChatMedia(chat: ChatState, box: () => ChatBox | null) {
   const { state } = chat;
@@ -64,7 +63,7 @@ export function createChatMedia(chat: ChatState, box: () => ChatBox | null) {
     if (chat.refused()) return;
     chat.ensureGroupid();
     void httpUpload<RestReply<string> | null>({
-      url: rest('/common/upFile'),
+      url: restUrl('/common/upFile'),
       data: { dir: '/imm/voice', rewrite: 'false', tosave: 'false' },
       files: { file: FILE_SCHEME + path },
       ok(reply) {
@@ -100,7 +99,7 @@ export function createChatMedia(chat: ChatState, box: () => ChatBox | null) {
     chat.scrollToEnd('later');
     chat.ensureGroupid();
     void httpUpload<RestReply<{ viewpath?: string; filepath?: string }> | null>({
-      url: rest('/common/upPhotos'),
+      url: restUrl('/common/upPhotos'),
       data: { tosave: 'false' },
       files: { file: address },
       ok(reply) {

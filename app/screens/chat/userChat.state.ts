@@ -8,7 +8,7 @@ import { httpRequest } from '../../script/http.ts';
 import type { ChatTag } from '../../script/open.ts';
 import { restReturn, type RestReply } from '../../script/restReply.ts';
 import { getUserInfo } from '../../script/session.ts';
-import { api } from '../../script/settings.ts';
+import { api, restUrl } from '../../script/settings.ts';
 import { utf16toEntities } from '../../script/emoji.ts';
 
 /** One record of `/im/loadimms`. */
@@ -68,7 +68,6 @@ export const MSG_NOT_FRIENDS = '你们不是好友，不能发消息，赶快添
 export const MSG_TOO_LONG = '字数超过显示请分条发出';
 export const NOTE_NOT_FRIENDS = '你们不是好友，赶快添加好友吧！';
 
-const rest = (path: string) => `${api().apiroot2}${path}`;
 
 /** Chat files come from the RestServer's root. */
 export function fixAddresses(r: MessageRecord, server2: string): MessageRecord {
@@ -110,7 +109,7 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
   }
 
   const post = (path: string, fields: Record<string, string | number>) =>
-    host.request.post(rest(path), fields).then(({ reply }) => reply as RestReply<unknown> | null);
+    host.request.post(restUrl(path), fields).then(({ reply }) => reply as RestReply<unknown> | null);
 
   const records = (reply: RestReply<unknown> | null): MessageRecord[] | null =>
     reply && String(reply.MsgCode) === '1' && Array.isArray(reply.Return) ? (reply.Return as MessageRecord[]) : null;
@@ -177,7 +176,7 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
 
   function getchatname(): void {
     httpRequest<RestReply<{ groupid?: string; name?: string }>>({
-      url: rest('/im/getchatname'),
+      url: restUrl('/im/getchatname'),
       data: { touid: state.touid, fromuid: uid, tag: state.tag },
       ok(reply) {
         const r = restReturn(reply);
@@ -200,7 +199,7 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
     getchatname();
     view.hideRoomButton();
     httpRequest<RestReply<{ id?: unknown } | ''>>({
-      url: rest('/contact/isfriend'),
+      url: restUrl('/contact/isfriend'),
       data: { touid: memberId, ownuid: uid },
       ok(reply) {
         const friend = reply?.Return;
@@ -262,7 +261,7 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
   function ensureGroupid(): void {
     if (state.groupid) return;
     httpRequest<RestReply<string>>({
-      url: rest('/im/createGroupid'),
+      url: restUrl('/im/createGroupid'),
       data: { touid: state.touid, fromuid: uid, tag: state.tag },
       ok(reply) {
         const id = restReturn(reply);
