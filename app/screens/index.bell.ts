@@ -12,6 +12,7 @@ import type { RestReply } from '../script/restReply.ts';
 import { clearUserInfo, getUserInfo } from '../script/session.ts';
 import { restUrl } from '../script/settings.ts';
 import { badgeText } from './chat/chatText.ts';
+import { RECEIVE_USER_CHAT, TO_SEND_RONG_IM } from './chat/chatEvents.ts';
 
 export const POLL_MS = 3000;
 export const PUSH_ID_DELAY_MS = 1000;
@@ -86,7 +87,7 @@ export function createBell(setup: BellSetup) {
 
   /** The same three steps whichever doorbell rang. */
   function newMessageRefresh(): void {
-    host.events.send('receiveuserchat');
+    host.events.send(RECEIVE_USER_CHAT);
     checkimmnum();
     host.windows.call(winName, 'home_chat', 'loadchats');
   }
@@ -140,7 +141,7 @@ export function createBell(setup: BellSetup) {
     void module.connect(token).then((r) => {
       if (r.status !== 'success') console.debug('IM connect failed:', r.status);
     });
-    imHandles.push(host.events.listen('tosendrongim', sendrongim));
+    imHandles.push(host.events.listen(TO_SEND_RONG_IM, sendrongim));
   }
 
   function rongcloudout(): void {

@@ -8,6 +8,7 @@ import type { RestReply } from '../../script/restReply.ts';
 import { getUserInfo } from '../../script/session.ts';
 import { restUrl } from '../../script/settings.ts';
 import type { ChatState, ShownMessage } from './userChat.state.ts';
+import { TO_SEND_RONG_IM } from './chatEvents.ts';
 
 export const VOICE_LONGEST_S = 20;
 export const MSG_TOO_LONG_VOICE = '语音不能超过20秒';
@@ -70,7 +71,7 @@ export function createChatMedia(chat: ChatState, box: () => ChatBox | null) {
         box()?.closeKeyboard();
         const msg = chat.showOwn(3, path, path, duration);
         chat.scrollToEnd('later');
-        host.events.send('tosendrongim', { touid: state.touid, content: '[语音]' });
+        host.events.send(TO_SEND_RONG_IM, { touid: state.touid, content: '[语音]' });
         void chat.sendChat(msg, { type: 3, content: path, filepath: String(reply?.Return ?? ''), duration }).then((stored) => {
           if (!stored) box()?.closeKeyboard();
         });
@@ -105,7 +106,7 @@ export function createChatMedia(chat: ChatState, box: () => ChatBox | null) {
       ok(reply) {
         const stored = reply?.Return;
         void chat.sendChat(msg, { type: 2, content: String(stored?.viewpath ?? ''), filepath: String(stored?.filepath ?? '') }).then((ok) => {
-          if (ok) host.events.send('tosendrongim', { touid: state.touid, content: '[图片]' });
+          if (ok) host.events.send(TO_SEND_RONG_IM, { touid: state.touid, content: '[图片]' });
         });
       },
     });
