@@ -133,15 +133,19 @@ export function createBell(setup: BellSetup) {
       return;
     }
     im = module;
-    const { reply, error } = await host.request.post(restUrl('/im/getToken'), { uid: user.uid, uname: user.phone });
-    if (error) return;
-    for (const h of imHandles) h.remove();
-    imHandles = [module.onReceive(rongres)];
-    const token = (reply as RestReply<{ token?: string }> | null)?.Return?.token ?? '';
-    void module.connect(token).then((r) => {
-      if (r.status !== 'success') console.debug('IM connect failed:', r.status);
+    await httpRequest<RestReply<{ token?: string }> | null>({
+      url: restUrl('/im/getToken'),
+      data: { uid: user.uid, uname: user.phone },
+      ok(reply) {
+        for (const h of imHandles) h.remove();
+        imHandles = [module.onReceive(rongres)];
+        void module.connect(reply?.Return?.token ?? '').then((r) => {
+          if (r.status !== 'success') console.debug('IM connect failed:', r.status);
+        });
+        imHandles.push(host.events.listen(TO_SEND_RONG_IM, sendrongim));
+      },
+      fail: silently,
     });
-    imHandles.push(host.events.listen(TO_SEND_RONG_IM, sendrongim));
   }
 
   function rongcloudout(): void {

@@ -1,4 +1,3 @@
-import { host } from '../../host/index.ts';
 import type { FormFields } from '../../host/request.ts';
 import { httpRequest } from '../../script/http.ts';
 import { restReturn, type RestReply } from '../../script/restReply.ts';
@@ -28,12 +27,6 @@ export function restCall<T>(path: string, data: FormFields, ok: (result: T) => v
       if (result !== undefined) ok(result);
     },
   });
-}
-
-/** A RestServer call posted directly: the screen reads `MsgCode` and `MsgDesc` itself; null when no reply came. */
-export async function restPost<T>(path: string, data: FormFields): Promise<RestReply<T> | null> {
-  const { reply, error } = await host.request.post(restUrl(path), data);
-  return error ? null : (reply as RestReply<T>);
 }
 
 export const restDone = (reply: RestReply<unknown> | null) => reply !== null && String(reply.MsgCode) === '1';

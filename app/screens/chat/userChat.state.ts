@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { host } from '../../host/index.ts';
 import { httpRequest } from '../../script/http.ts';
 import type { ChatTag } from '../../script/open.ts';
-import { restReturn, type RestReply } from '../../script/restReply.ts';
+import { restPost, restReturn, type RestReply } from '../../script/restReply.ts';
 import { getUserInfo } from '../../script/session.ts';
 import { api, restUrl } from '../../script/settings.ts';
 import { utf16toEntities } from '../../script/emoji.ts';
@@ -108,9 +108,6 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
     };
   }
 
-  const post = (path: string, fields: Record<string, string | number>) =>
-    host.request.post(restUrl(path), fields).then(({ reply }) => reply as RestReply<unknown> | null);
-
   const records = (reply: RestReply<unknown> | null): MessageRecord[] | null =>
     reply && String(reply.MsgCode) === '1' && Array.isArray(reply.Return) ? (reply.Return as MessageRecord[]) : null;
 
@@ -119,7 +116,7 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
   }
 
   async function initialLoad(): Promise<void> {
-    const list = records(await post('/im/loadimms', { ...ids(), psize: 2 }));
+    const list = records(await restPost('/im/loadimms', { ...ids(), psize: 2 }));
     if (list) {
       for (const r of list) if (!alreadyShown(r)) state.lines.push(shownOf(r));
       if (list.length > 0) {
@@ -157,7 +154,7 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
   }
 
   async function newerLoad(): Promise<void> {
-    const list = records(await post('/im/loadimms', { ...ids(), lastid: state.maxid }));
+    const list = records(await restPost('/im/loadimms', { ...ids(), lastid: state.maxid }));
     if (!list) return;
     for (const r of list) if (!alreadyShown(r)) state.lines.push(shownOf(r));
     view.scrollToEnd('later');
@@ -167,7 +164,7 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
 
   async function olderLoad(): Promise<void> {
     const after = view.keepPlace();
-    const list = records(await post('/im/loadimms', { ...ids(), maxid: state.minid }));
+    const list = records(await restPost('/im/loadimms', { ...ids(), maxid: state.minid }));
     if (!list) return;
     state.lines.unshift(...list.map(shownOf));
     if (list.length > 0) state.minid = Number(list[0].id);
@@ -248,7 +245,7 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
   /** Off the screen at once; a message the server knows is deleted there too (for this user only). */
   function deleteMessage(key: number): void {
     const m = removeLine(key);
-    if (m && m.id !== null) void post('/im/delim', { id: m.id, uid });
+    if (m && m.id !== null) void restPost('/im/delim', { id: m.id, uid });
   }
 
   function refused(): boolean {
@@ -271,7 +268,7 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
   }
 
   async function sendChat(msg: ShownMessage, fields: Record<string, string | number>): Promise<boolean> {
-    const reply = await post('/im/sendChat', { fromuid: uid, touid: state.touid, tag: state.tag, groupid: state.groupid, ...fields });
+    const reply = await restPost('/im/sendChat', { fromuid: uid, touid: state.touid, tag: state.tag, groupid: state.groupid, ...fields });
     if (!reply) return false;
     if (String(reply.MsgCode) === '1') {
       // `maxid` stays: a message of the other side stored before this one must still come with the next newer load.
