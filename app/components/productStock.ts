@@ -1,7 +1,7 @@
-/** Attribute groups, stock entries and the selection of the product page. */
+/** Attribute groups, stock entries and the selection of the product page and its choice panel. */
 
-import { buyPrice, type Priced } from '../../../rules/price.ts';
-import { holdsChoice, splitValues, valuesByAttribute } from '../../../rules/stock.ts';
+import { buyPrice, type Priced } from '../../rules/price.ts';
+import { holdsChoice, splitValues, valuesByAttribute } from '../../rules/stock.ts';
 
 /** One attribute of the product's model, as `product_attribute_list` sends it. */
 export interface AttributeDef {
@@ -38,6 +38,12 @@ export interface Selection {
   text: string;
   /** A stock row holds every chosen value (or the product has no attribute groups). */
   matched: boolean;
+}
+
+/** What "确定" of the choice panel hands on: the selection and the quantity field's text. */
+export interface Choice {
+  selection: Selection;
+  quantity: string;
 }
 
 /** Nothing chosen or nothing matching. */

@@ -9,8 +9,8 @@ import {
   ownSelection,
   type AttributeDef,
   type StockRowReply,
-} from './productInfo.stock.ts';
-import { buyPrice } from '../../../rules/price.ts';
+} from './productStock.ts';
+import { buyPrice } from '../../rules/price.ts';
 
 const colourSize: AttributeDef[] = [
   { attrubute_name: '颜色', attrubute_value: '红色,蓝色' },
