@@ -4,7 +4,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import autocannon from 'autocannon';
 import { cpuTimeOf } from './cpuTime.ts';
-import { md5hex } from '../../rules/passwordDigest.ts';
+import { md5hex } from '../../rules/md5.ts';
 import { demoUsers } from '../../server/seed/users.ts';
 import { SESSION_COOKIE } from '../../server/services/session.ts';
 import { formBody, type Fields } from '../../server/testing/server.ts';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { md5hex } from '../../rules/passwordDigest.ts';
+import { md5hex } from '../../rules/md5.ts';
 import type { TestServer } from './fixtures.ts';
 
 export interface DemoUser {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { md5hex } from '../../rules/passwordDigest.ts';
+import { md5hex } from '../../rules/md5.ts';
 import { sha256 } from './digest.ts';
 import { loadConfig, type ServerConfig } from '../config.ts';
 import { openDb } from '../db/index.ts';

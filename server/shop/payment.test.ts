@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { md5hex } from '../../rules/passwordDigest.ts';
+import { md5hex } from '../../rules/md5.ts';
 import { paymentKeys } from '../payment/keys.ts';
 import { decodeFields, signFields } from '../payment/signing.ts';
 import { clientSettings } from '../services/clientSettings.ts';

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createServer, type ReferenceServer } from '../app.ts';
 import { loadConfig, type ServerConfig } from '../config.ts';
-import { md5hex } from '../../rules/passwordDigest.ts';
+import { md5hex } from '../../rules/md5.ts';
 import { demoUsers } from '../seed/users.ts';
 import { SESSION_COOKIE } from '../services/session.ts';
 
