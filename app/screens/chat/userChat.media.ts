@@ -24,7 +24,6 @@ export function voiceOutcome(seconds: number): { send: number } | 'too long' | '
 /** A voice message's path: the sender's recording file, where every phone keeps its copy too. */
 export const voicePath = (uno: string, ms: number, ext: string) => `chatfiles/${uno}_${ms}.${ext}`;
 
-
 export function createChatMedia(chat: ChatState, box: () => ChatBox | null) {
   const { state } = chat;
   const playing = ref<number | null>(null);

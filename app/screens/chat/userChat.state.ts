@@ -68,7 +68,6 @@ export const MSG_NOT_FRIENDS = '你们不是好友，不能发消息，赶快添
 export const MSG_TOO_LONG = '字数超过显示请分条发出';
 export const NOTE_NOT_FRIENDS = '你们不是好友，赶快添加好友吧！';
 
-
 /** Chat files come from the RestServer's root. */
 export function fixAddresses(r: MessageRecord, server2: string): MessageRecord {
   return { ...r, content: String(r.content ?? '').split('/uploadfile').join(`${server2}/uploadfile`), fpath: `${server2}${r.fpath ?? ''}` };
