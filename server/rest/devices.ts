@@ -3,7 +3,7 @@ import { topics, type PushDelivery } from '../channels/fanout.ts';
 import { id, text } from '../services/fields.ts';
 import { method, type AnyMethod } from '../services/method.ts';
 import { refuse } from '../services/refusal.ts';
-import { sessionHash } from '../services/session.ts';
+import { endOtherSessions, sessionHash } from '../services/session.ts';
 
 const MSG_SIGN_IN = '请先登录';
 
@@ -26,7 +26,7 @@ export const devicePaths: Record<string, AnyMethod> = {
           .all(uid, mine) as { token_hash: string; regid: string }[];
         const replaced = db.prepare('INSERT OR REPLACE INTO replaced_sessions (token_hash, user_id, replaced_at) VALUES (?, ?, ?)');
         for (const r of rows) replaced.run(r.token_hash, uid, ctx.config.now());
-        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(uid, mine);
+        endOtherSessions(db, ctx.req, uid);
         db.prepare('INSERT INTO session_devices (session_hash, regid) VALUES (?, ?) ON CONFLICT (session_hash) DO UPDATE SET regid = excluded.regid').run(mine, regid);
         return rows;
       })();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { md5hex } from '../../rules/md5.ts';
 import { smslimit } from '../../rules/sms.ts';
 import { demoUsers } from '../seed/users.ts';
-import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { signIn, startTestServer, writeFromOutside, type TestServer } from '../testing/server.ts';
 
 const [zhang, li] = demoUsers;
 const frozen = demoUsers.find((u) => u.status === '禁用')!;
@@ -114,7 +114,7 @@ describe('calls bound to the session', () => {
 
   it('answers a session whose account was frozen since only with the frozen member record', async () => {
     const session = await signIn(t, zhang);
-    t.db.prepare("UPDATE users SET status = '禁用' WHERE id = ?").run(zhang.id);
+    writeFromOutside(t, (db) => db.prepare("UPDATE users SET status = '禁用' WHERE id = ?").run(zhang.id));
     const member = await t.shopCall('member_detail', { user_id: String(zhang.id) }, session);
     expect(member.body).toMatchObject({ id: zhang.id, status_text: '禁用' });
     const own = { user_id: String(zhang.id), user_name: zhang.name, status: '成功', city: '杭州市' };
