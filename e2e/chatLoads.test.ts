@@ -1,5 +1,8 @@
-import { expect, test, win } from './harness/fixtures.ts';
-import { openSignedIn } from './harness/session.ts';
+import type { Browser } from '@playwright/test';
+import { md5hex } from '../app/script/md5.ts';
+import { chatFrame, chatTab, LI, rowOf } from './harness/chat.ts';
+import { expect, test, win, type TestServer } from './harness/fixtures.ts';
+import { openSignedIn, type DemoUser } from './harness/session.ts';
 
 test('a doorbell during the first load of a chat shows each message once', async ({ page, app }) => {
   await openSignedIn(page, app);
@@ -25,4 +28,37 @@ test('a doorbell during the first load of a chat shows each message once', async
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const ids = await messages.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
   expect(new Set(ids).size).toBe(ids.length);
+});
+
+/** Stores a message from another account, as its phone sends it. */
+async function sendAs(browser: Browser, app: TestServer, user: DemoUser, touid: number, content: string): Promise<void> {
+  const context = await browser.newContext();
+  const login = await context.request.post(`${app.shopApi}/SystemMethodAction.ashx?method=login`, {
+    form: { user_name: user.tel, pwd: md5hex(user.pwd) },
+  });
+  const [me] = (await login.json()) as { id: number }[];
+  const sent = await context.request.post(`${app.restApi}/im/sendChat`, { form: { fromuid: me.id, touid, tag: 1, groupid: '', content } });
+  expect(((await sent.json()) as { MsgCode: string }).MsgCode).toBe('1');
+  await context.close();
+}
+
+test.describe('on a phone of 390×844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const panel of ['chatbox-emoji', 'chatbox-more']) {
+    test(`with the ${panel} panel open, a message that arrives is scrolled into view`, async ({ page, app, browser }) => {
+      await openSignedIn(page, app);
+      await chatTab(page);
+      await rowOf(page, '1:2').getByTestId('chat-row').click();
+      const frame = chatFrame(page);
+      await expect(frame.getByTestId('chat-message').first()).toBeVisible();
+      await frame.getByTestId(panel).click();
+      await expect(frame.getByTestId('chat-message').last()).toBeInViewport();
+
+      await sendAs(browser, app, LI, 1, '面板开着也看得到');
+      await page.evaluate(() => (window as unknown as { __hz: { events: { send(n: string): void } } }).__hz.events.send('receiveuserchat'));
+      await expect(frame.getByTestId('chat-bubble').last()).toHaveText('面板开着也看得到');
+      await expect(frame.getByTestId('chat-bubble').last()).toBeInViewport({ ratio: 1 });
+    });
+  }
 });
