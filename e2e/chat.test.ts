@@ -1,4 +1,4 @@
-import { badge, chatFrame, chatList, chatTab, LI, pushIdsKnown, rowOf, send, twoPhones, ZHANG } from './harness/chat.ts';
+import { badge, chatFrame, chatList, chatTab, deleteByMenu, LI, pushIdsKnown, rowOf, send, twoPhones, ZHANG } from './harness/chat.ts';
 import { atHost, expect, test, win } from './harness/fixtures.ts';
 import { hostDo } from './harness/screens.ts';
 import { openSignedIn, openSignedOut } from './harness/session.ts';
@@ -109,15 +109,9 @@ test('a long press on a message opens its menu; 删除 takes it off this phone a
   const first = bubbles.filter({ hasText: '周末一起去种树吗？' });
   await expect(first).toBeVisible();
   const count = await bubbles.count();
-  const box = (await first.boundingBox())!;
-  await page.mouse.move(box.x + 10, box.y + 10);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
   const menu = chatFrame(page).getByTestId('chat-menu');
-  await expect(menu).toBeVisible();
   const deleted = page.waitForRequest((r) => r.url().endsWith('/rest/im/delim'));
-  await menu.getByTestId('chat-menu-delete').click();
+  await deleteByMenu(page, first);
   expect((await deleted).postData()).toMatch(/^id=\d+&uid=1$/);
   await expect(bubbles).toHaveCount(count - 1);
   await expect(first).toHaveCount(0);

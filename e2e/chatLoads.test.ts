@@ -1,7 +1,8 @@
 import type { Browser } from '@playwright/test';
 import { md5hex } from '../app/script/md5.ts';
-import { chatFrame, chatTab, LI, rowOf } from './harness/chat.ts';
+import { chatFrame, chatTab, LI, pullDown, ring, rowOf, send } from './harness/chat.ts';
 import { expect, test, win, type TestServer } from './harness/fixtures.ts';
+import { hostDo } from './harness/screens.ts';
 import { openSignedIn, type DemoUser } from './harness/session.ts';
 
 test('a doorbell during the first load of a chat shows each message once', async ({ page, app }) => {
@@ -56,9 +57,31 @@ test.describe('on a phone of 390×844', () => {
       await expect(frame.getByTestId('chat-message').last()).toBeInViewport();
 
       await sendAs(browser, app, LI, 1, '面板开着也看得到');
-      await page.evaluate(() => (window as unknown as { __hz: { events: { send(n: string): void } } }).__hz.events.send('receiveuserchat'));
+      await ring(page);
       await expect(frame.getByTestId('chat-bubble').last()).toHaveText('面板开着也看得到');
       await expect(frame.getByTestId('chat-bubble').last()).toBeInViewport({ ratio: 1 });
     });
   }
+});
+
+test('a pull-down in a chat that opened empty shows no message twice', async ({ page, app }) => {
+  await openSignedIn(page, app);
+  // 王一帆 and 张小舟 have not written to each other yet.
+  const loaded = page.waitForResponse((r) => r.url().endsWith('/rest/im/loadimms'));
+  await hostDo(page, 'openWin', { name: 'userChatWin', url: 'chat/userChat_win', pageParam: { touid: 3, tag: 1 } });
+  await loaded;
+  const texts = ['一', '二', '三', '四'];
+  for (const text of texts) {
+    const stored = page.waitForResponse((r) => r.url().endsWith('/rest/im/sendChat'));
+    await send(page, text);
+    await stored;
+  }
+  const bubbles = chatFrame(page).getByTestId('chat-bubble');
+  await expect(bubbles).toHaveText(texts);
+
+  const older = page.waitForResponse((r) => r.url().endsWith('/rest/im/loadimms') && r.request().postData()!.includes('maxid='));
+  await pullDown(page);
+  await older;
+  await expect(chatFrame(page).locator('.van-pull-refresh__head')).toHaveText('');
+  await expect(bubbles).toHaveText(texts);
 });

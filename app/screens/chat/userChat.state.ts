@@ -161,11 +161,18 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
     host.windows.call('root', null, 'checkimmnum');
   }
 
+  /** In a chat that opened empty the older load starts below the oldest message shown since. */
+  function olderThan(): number | '' {
+    if (state.minid !== '') return state.minid;
+    const known = state.lines.flatMap((l) => (l.kind === 'message' && l.id !== null ? [l.id] : []));
+    return known.length > 0 ? Math.min(...known) : '';
+  }
+
   async function olderLoad(): Promise<void> {
     const after = view.keepPlace();
-    const list = records(await restPost('/im/loadimms', { ...ids(), maxid: state.minid }));
+    const list = records(await restPost('/im/loadimms', { ...ids(), maxid: olderThan() }));
     if (!list) return;
-    state.lines.unshift(...list.map(shownOf));
+    state.lines.unshift(...list.filter((r) => !alreadyShown(r)).map(shownOf));
     if (list.length > 0) state.minid = Number(list[0].id);
     after?.();
   }
