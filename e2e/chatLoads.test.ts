@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { md5hex } from '../app/script/md5.ts';
-import { chatFrame, chatTab, LI, pullDown, ring, rowOf, send } from './harness/chat.ts';
+import { chatFrame, chatTab, deleteByMenu, LI, pullDown, ring, rowOf, send } from './harness/chat.ts';
 import { expect, test, win, type TestServer } from './harness/fixtures.ts';
 import { hostDo } from './harness/screens.ts';
 import { openSignedIn, type DemoUser } from './harness/session.ts';
@@ -84,4 +84,61 @@ test('a pull-down in a chat that opened empty shows no message twice', async ({ 
   await older;
   await expect(chatFrame(page).locator('.van-pull-refresh__head')).toHaveText('');
   await expect(bubbles).toHaveText(texts);
+});
+
+test.describe('删除 of a message', () => {
+  test('keeps the time label above it', async ({ page, app }) => {
+    await openSignedIn(page, app);
+    await chatTab(page);
+    await rowOf(page, '1:2').getByTestId('chat-row').click();
+    const line = chatFrame(page).locator('[data-line]').filter({ hasText: '我带了水壶' });
+    // The emoji pictures above it are in: the bubble stays where it is pressed.
+    await expect(chatFrame(page).getByTestId('chat-emoji').first()).toBeVisible();
+    const label = (await line.locator('.user-chat__time').textContent())!;
+    expect(label).not.toBe('');
+    await deleteByMenu(page, line.getByTestId('chat-bubble'));
+    await expect(line).toHaveCount(0);
+    await expect(chatFrame(page).getByTestId('chat-time')).toHaveText(label);
+  });
+
+  test('before the send reply arrives keeps the message away from later loads', async ({ page, app }) => {
+    await openSignedIn(page, app);
+    await chatTab(page);
+    await rowOf(page, '1:2').getByTestId('chat-row').click();
+    const bubbles = chatFrame(page).getByTestId('chat-bubble');
+    await expect(bubbles.last()).toBeVisible();
+    for (const replyFirst of [true, false]) {
+      const text = replyFirst ? '回复先到' : '加载先到';
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/rest/im/sendChat', async (route) => {
+        const reply = await route.fetch();
+        await held;
+        await route.fulfill({ response: reply });
+      });
+      const replied = page.waitForResponse((r) => r.url().endsWith('/rest/im/sendChat'));
+      await send(page, text);
+      await deleteByMenu(page, bubbles.filter({ hasText: text }));
+      await expect(bubbles.filter({ hasText: text })).toHaveCount(0);
+      if (replyFirst) {
+        release();
+        await replied;
+      }
+      const newer = page.waitForResponse((r) => r.url().endsWith('/rest/im/loadimms'));
+      await ring(page);
+      await newer;
+      release();
+      await replied;
+      await page.unroute('**/rest/im/sendChat');
+      await ring(page);
+      await page.waitForResponse((r) => r.url().endsWith('/rest/im/loadimms'));
+      await expect(bubbles.filter({ hasText: text })).toHaveCount(0);
+    }
+    // Nor does it come back when the chat opens again.
+    await page.reload();
+    await page.waitForFunction(() => 'windows' in ((window as unknown as { __hz?: object }).__hz ?? {}));
+    await hostDo(page, 'openWin', { name: 'userChatWin', url: 'chat/userChat_win', pageParam: { touid: 2, tag: 1 } });
+    await expect(bubbles.filter({ hasText: '我带了水壶' })).toBeVisible();
+    await expect(bubbles.filter({ hasText: /回复先到|加载先到/ })).toHaveCount(0);
+  });
 });

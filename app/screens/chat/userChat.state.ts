@@ -41,9 +41,9 @@ export interface ShownMessage {
   fromuid: string;
 }
 
-/** The grey note and the red server text of the message area. */
+/** The grey note, the red server text, and the time label of a deleted message. */
 export interface NoteLine {
-  kind: 'note' | 'refusal';
+  kind: 'note' | 'refusal' | 'time';
   key: number;
   text: string;
 }
@@ -87,6 +87,9 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
   });
   let nextKey = 1;
   let firstDone = false;
+  /** Ids deleted here, and own messages deleted before their send reply: no load may bring them back. */
+  const deletedIds = new Set<number>();
+  const deletedUnsent: ShownMessage[] = [];
 
   function shownOf(r: MessageRecord): ShownMessage {
     const fixed = fixAddresses(r, api().server2);
@@ -143,13 +146,29 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
    */
   function alreadyShown(r: MessageRecord): boolean {
     const id = Number(r.id);
+    if (deletedIds.has(id)) return true;
     const messages = state.lines.filter((l): l is ShownMessage => l.kind === 'message');
     if (messages.some((l) => l.id === id)) return true;
-    const own = messages.filter((l) => l.isme);
-    const waiting = own.find((l) => l.id === null && l.type === Number(r.type) && (l.type !== 1 || l.content === r.content));
-    if (!waiting || !(r.isme === true || r.isme === 'true')) return false;
-    waiting.id = id;
+    if (!(r.isme === true || r.isme === 'true')) return false;
+    const isIt = (l: ShownMessage) => l.isme && l.id === null && l.type === Number(r.type) && (l.type !== 1 || l.content === r.content);
+    const waiting = messages.find(isIt) ?? deletedUnsent.find(isIt);
+    if (!waiting) return false;
+    gotId(waiting, id);
     return true;
+  }
+
+  /** The server's id for an own message; one deleted meanwhile is deleted there too. */
+  function gotId(msg: ShownMessage, id: number): void {
+    msg.id = id;
+    const i = deletedUnsent.indexOf(msg);
+    if (i < 0) return;
+    deletedUnsent.splice(i, 1);
+    forgetOnServer(id);
+  }
+
+  function forgetOnServer(id: number): void {
+    deletedIds.add(id);
+    void restPost('/im/delim', { id, uid });
   }
 
   async function newerLoad(): Promise<void> {
@@ -241,17 +260,22 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
     return state.lines.at(-1) as ShownMessage;
   }
 
-  function removeLine(key: number): ShownMessage | null {
+  /** Takes a message off the screen; its time label stays in its place. */
+  function removeMessage(key: number): ShownMessage | null {
     const i = state.lines.findIndex((l) => l.key === key);
-    if (i < 0) return null;
-    const [line] = state.lines.splice(i, 1);
-    return line.kind === 'message' ? line : null;
+    const line = state.lines[i];
+    if (line?.kind !== 'message') return null;
+    const label: NoteLine[] = line.timestr ? [{ kind: 'time', key: nextKey++, text: line.timestr }] : [];
+    state.lines.splice(i, 1, ...label);
+    return line;
   }
 
-  /** Off the screen at once; a message the server knows is deleted there too (for this user only). */
+  /** Off the screen at once; a message the server knows, or comes to know, is deleted there too (for this user only). */
   function deleteMessage(key: number): void {
-    const m = removeLine(key);
-    if (m && m.id !== null) void restPost('/im/delim', { id: m.id, uid });
+    const m = removeMessage(key);
+    if (!m) return;
+    if (m.id !== null) forgetOnServer(m.id);
+    else deletedUnsent.push(m);
   }
 
   function refused(): boolean {
@@ -278,7 +302,7 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
     if (!reply) return false;
     if (String(reply.MsgCode) === '1') {
       // `maxid` stays: a message of the other side stored before this one must still come with the next newer load.
-      msg.id = Number(reply.Return);
+      gotId(msg, Number(reply.Return));
       return true;
     }
     addNote('refusal', String(reply.MsgDesc ?? ''));
