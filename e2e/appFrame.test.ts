@@ -74,6 +74,8 @@ test('a sign-in the server no longer knows brings the login window back instead 
   await expect(win(page, 'appLoginWin').locator('input[name="loginname"]')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('_uSessioned'))).toBe('false');
   await expect(page.locator('.van-toast').filter({ hasText: '请先登录' })).toHaveCount(0);
+  // Nobody signed in elsewhere: no sign-out notice.
+  await expect(win(page, 'root', 'dialogMsg')).toHaveCount(0);
 });
 
 test('the personal header keeps name and head when the member record cannot be fetched', async ({ page, app }) => {

@@ -98,6 +98,21 @@ test.describe('two phones chat', () => {
     await hostDo(second, 'call', 'root', null, 'logindevcheck');
     await expect(win(second, 'root', 'dialogMsg')).toHaveCount(0);
   });
+
+  test('a phone replaced while it was closed shows the notice at its next start', async ({ browser, app }) => {
+    const [first, second] = await twoPhones(browser, app, ZHANG, ZHANG);
+    const context = first.context();
+    await first.close();
+    await hostDo(second, 'call', 'root', null, 'loginok');
+    const again = await context.newPage();
+    await again.goto(app.url);
+    const notice = win(again, 'root', 'dialogMsg').getByTestId('loginout-notice');
+    await expect(notice).toContainText('您的账号已在其他地方登录！');
+    expect(await again.evaluate(() => localStorage.getItem('_uSessioned'))).toBe('false');
+    await expect(win(again, 'appLoginWin')).toHaveCount(0);
+    await notice.getByTestId('notice-relogin').click();
+    await expect(win(again, 'appLoginWin')).toBeVisible();
+  });
 });
 
 

@@ -175,7 +175,8 @@ export function createBell(setup: BellSetup) {
     httpRequest({ url: restUrl('/common/logindevcontrol'), data: { uid: user.uid, regid }, ok: () => {}, fail: silently, all: () => void setpushregid() });
   }
 
-  async function logindevcheck(): Promise<void> {
+  /** `orElse` runs on any outcome but "this phone was replaced": a refusal, a network failure, "true". */
+  async function logindevcheck(orElse: () => void = () => {}): Promise<void> {
     const user = getUserInfo();
     if (!user) return;
     const regid = await registrationId();
@@ -183,9 +184,16 @@ export function createBell(setup: BellSetup) {
       url: restUrl('/common/logindevcheck'),
       data: { uid: user.uid, regid },
       ok(reply) {
+        // Two checks may be on their way at start-up: the first to answer shows the notice.
+        if (getUserInfo()?.uid !== user.uid) return;
         if (reply?.MsgCode === '1' && reply.Return === 'false') logindevoutNotice();
+        else orElse();
       },
-      fail: silently,
+      fail() {
+        orElse();
+        return false;
+      },
+      off: orElse,
     });
   }
 
