@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { md5hex } from '../app/script/md5.ts';
 import { chatFrame, chatTab, deleteByMenu, LI, pullDown, ring, rowOf, send } from './harness/chat.ts';
 import { expect, test, win, type TestServer } from './harness/fixtures.ts';
@@ -86,6 +86,14 @@ test('a pull-down in a chat that opened empty shows no message twice', async ({ 
   await expect(bubbles).toHaveText(texts);
 });
 
+/** Rings the new-message refresh and waits until its load is on screen. */
+async function newerLoaded(page: Page): Promise<void> {
+  const newer = page.waitForResponse((r) => r.url().endsWith('/rest/im/loadimms'));
+  await ring(page);
+  await newer;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
 test.describe('删除 of a message', () => {
   test('keeps the time label above it', async ({ page, app }) => {
     await openSignedIn(page, app);
@@ -124,21 +132,18 @@ test.describe('删除 of a message', () => {
         release();
         await replied;
       }
-      const newer = page.waitForResponse((r) => r.url().endsWith('/rest/im/loadimms'));
-      await ring(page);
-      await newer;
+      await newerLoaded(page);
       release();
       await replied;
       await page.unroute('**/rest/im/sendChat');
-      await ring(page);
-      await page.waitForResponse((r) => r.url().endsWith('/rest/im/loadimms'));
-      await expect(bubbles.filter({ hasText: text })).toHaveCount(0);
+      await newerLoaded(page);
+      expect(await bubbles.filter({ hasText: text }).count()).toBe(0);
     }
     // Nor does it come back when the chat opens again.
     await page.reload();
     await page.waitForFunction(() => 'windows' in ((window as unknown as { __hz?: object }).__hz ?? {}));
     await hostDo(page, 'openWin', { name: 'userChatWin', url: 'chat/userChat_win', pageParam: { touid: 2, tag: 1 } });
     await expect(bubbles.filter({ hasText: '我带了水壶' })).toBeVisible();
-    await expect(bubbles.filter({ hasText: /回复先到|加载先到/ })).toHaveCount(0);
+    expect(await bubbles.filter({ hasText: /回复先到|加载先到/ }).count()).toBe(0);
   });
 });

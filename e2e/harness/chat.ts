@@ -37,12 +37,12 @@ export async function send(page: Page, text: string): Promise<void> {
   await chatFrame(page).getByTestId('chatbox-send').click();
 }
 
-/** A long press on the bubble, then 删除 in its menu. */
+/** A long press on the bubble, held until its menu shows, then 删除 in the menu. */
 export async function deleteByMenu(page: Page, bubble: Locator): Promise<void> {
   const box = (await bubble.boundingBox())!;
   await page.mouse.move(box.x + 10, box.y + 10);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  await expect(chatFrame(page).getByTestId('chat-menu')).toBeVisible();
   await page.mouse.up();
   await chatFrame(page).getByTestId('chat-menu-delete').click();
 }
