@@ -16,6 +16,7 @@ import { createFileArea } from './fileArea.ts';
 import { createGestures } from './gestures.ts';
 import { createImageClipper } from './imageClipper.ts';
 import { createImageFilter } from './imageFilter.ts';
+import { createLaunchParams } from './launchParams.ts';
 import { createPhotoBrowser } from './photoBrowser.ts';
 import { createLocationModule } from './location.ts';
 import { dismissTopModal } from './modal.ts';
@@ -76,6 +77,7 @@ export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, s
     pickers: createPickers(viewport),
     views: createNativeViews(viewport),
     app,
+    launchParams: createLaunchParams(location.search),
     location: createLocationModule({ positionSetting: () => device.state.position }),
     gestures: createGestures(),
     photoBrowser: createPhotoBrowser(viewport),
