@@ -24,16 +24,14 @@ describe('region table', () => {
     ['西藏自治区', ['拉萨市', '阿里地区'], '阿里地区市'],
     ['内蒙古自治区', ['兴安盟'], '兴安盟市'],
     ['北京市', ['东城区', '海淀区'], '北京市市'],
-    ['重庆市', ['重庆市'], '县市'],
+    ['重庆市', ['万州区', '城口县'], '重庆市'],
   ])('%s lists %j and no %s', (name, expected, wrong) => {
     expect(cityNames(name)).toEqual(expect.arrayContaining(expected));
     expect(cityNames(name)).not.toContain(wrong);
   });
 
-  it('puts the counties of 重庆 under the city 重庆 and leaves municipalities’ districts without a third level', () => {
-    const chongqing = province('重庆市').sub;
-    expect(chongqing).toHaveLength(1);
-    expect(chongqing[0].sub.map((d) => d.name)).toEqual(expect.arrayContaining(['渝中区', '城口县']));
-    expect(province('上海市').sub.every((d) => d.sub.length === 0)).toBe(true);
+  it('lists the districts and counties of the municipalities as their cities, without a third level', () => {
+    expect(province('重庆市').sub.map((d) => d.name)).toEqual(expect.arrayContaining(['渝中区', '城口县']));
+    for (const name of ['北京市', '天津市', '上海市', '重庆市']) expect(province(name).sub.every((d) => d.sub.length === 0)).toBe(true);
   });
 });
