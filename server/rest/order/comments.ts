@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { id, int, required, text } from '../../services/fields.ts';
+import { id, int, text } from '../../services/fields.ts';
 import { method, type AnyMethod } from '../../services/method.ts';
 import { refuse } from '../../services/refusal.ts';
 import { ORDER_STATE, ownOrder } from '../../shop/orderActions.ts';
@@ -9,16 +9,20 @@ import { ORDER_STATE, ownOrder } from '../../shop/orderActions.ts';
  * product is answered as done without a second comment; the comment on the last product moves the
  * order on, in the same transaction. The name shown is the order's consignee, never the form's.
  */
+/** What the comment screen says of an empty text, the server's refusal too. */
+const MSG_EMPTY_COMMENT = '请填写您的评价内容';
+
 const orderComment = method({
   input: z.object({
     orderid: id(),
     productid: id(),
     user_id: id(),
-    centent: required(2000),
+    centent: text(2000).transform((s) => s.trim()),
     userName: text(50).optional(),
     score: int(1, 5),
   }),
   handle({ orderid, productid, user_id, centent, score }, { db }) {
+    if (centent === '') refuse(MSG_EMPTY_COMMENT);
     db.transaction(() => {
       const order = ownOrder(db, orderid, user_id);
       const done = db.prepare('SELECT 1 FROM product_comments WHERE order_id = ? AND product_id = ?').get(orderid, productid);
