@@ -208,6 +208,14 @@ describe('SMS code and registration', () => {
     expect(t.db.prepare('SELECT COUNT(*) FROM sms_outbox WHERE tel = ?').pluck().get(NEW_TEL)).toBe(3);
   });
 
+  it('keeps the interval after a code has served: the next one waits as long as after an unused one', async () => {
+    expect((await t.shopCall('register', registration(await sendCode()))).body).toMatchObject({ tel: NEW_TEL });
+    t.clock.now += 55_000 - 1;
+    expect((await t.shopCall('register_msg', { tel: NEW_TEL })).body).toEqual({ Code: 'Error', Msg: '发送太频繁，请稍后再试' });
+    t.clock.now += 1;
+    await sendCode();
+  });
+
   it.each(['12345678901', '16600000000', '1381234567', '13812345***', '138123456789'])(
     'refuses to send to %s',
     async (tel) => {
