@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { md5hex } from '../app/script/md5.ts';
+import { md5hex } from '../rules/md5.ts';
 import { chatFrame, chatTab, deleteByMenu, LI, pullDown, ring, rowOf, send } from './harness/chat.ts';
 import { expect, test, win, type TestServer } from './harness/fixtures.ts';
 import { hostDo } from './harness/screens.ts';
