@@ -1,3 +1,4 @@
+import { builtinModules } from 'node:module';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
@@ -21,6 +22,57 @@ const platformGlobals = [
   'open',
 ];
 const viaHost = 'goes through the host (app/host): add what is missing to the facility it belongs to';
+
+// Imports point down the app's layers, screens → components → script → host; the app and the server never
+// import each other. What both need lives in rules/, which imports neither.
+const importRules = [
+  { files: ['app/*.ts', 'app/screens/**'], through: ['server'], why: 'the app never imports the server: what both need goes in rules/' },
+  { files: ['app/components/**'], through: ['screens', 'server'], why: 'a component imports no screen (screens → components → script → host)' },
+  {
+    files: ['app/script/**'],
+    through: ['components', 'screens', 'server'],
+    why: 'the library imports no component or screen (screens → components → script → host)',
+  },
+  {
+    files: ['app/host/**'],
+    through: ['script', 'components', 'screens', 'server'],
+    why: 'the host imports none of the layers above it (screens → components → script → host)',
+  },
+  { files: ['server/**'], through: ['app'], why: 'the server never imports the app: what both need goes in rules/' },
+  // The wire folders (ShopServer's methods, RestServer's paths, the demo routes) declare calls that reach
+  // the subjects: none imports another, and no subject imports one.
+  ...[
+    { files: ['server/shop/**'], through: ['app', 'rest', 'demo'] },
+    { files: ['server/rest/**'], through: ['app', 'shop', 'demo'] },
+    { files: ['server/demo/**'], through: ['app', 'shop', 'rest'] },
+    { files: ['server/subjects/**'], through: ['app', 'shop', 'rest', 'demo'] },
+  ].map((r) => ({ ...r, why: 'wire folders reach the subjects (server/subjects), never each other or the app; a subject imports no wire folder' })),
+  {
+    files: ['rules/**'],
+    through: ['app', 'server'],
+    why: 'rules/ is imported by the app and the server and imports neither',
+    // Plain TypeScript: what Node offers is for the side that runs the rules.
+    paths: [...builtinModules, ...builtinModules.map((name) => `node:${name}`)],
+  },
+];
+
+/** A relative import that passes through one of the folders. */
+const throughFolders = (folders) => `^\\.{1,2}/(.*/)?(${folders.join('|')})/`;
+
+const importDirection = importRules.map(({ files, through, why, paths = [] }) => {
+  const regex = throughFolders(through);
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex, message: why }], paths: paths.map((name) => ({ name, message: why })) }],
+      // A lazy import() is an import too; the selector's regex may hold no "/".
+      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`, message: why }],
+    },
+  };
+});
+
+// The shared rules are plain TypeScript: what the browser or Node offers is for the side that runs them.
+const runtimeGlobals = [...platformGlobals, 'window', 'document', 'crypto', 'process', 'Buffer', 'global', 'require', '__dirname', '__filename'];
 
 export default tseslint.config(
   { ignores: ['dist/', '.e2e/', '.bench/', 'node_modules/', 'test-results/', 'data/'] },
@@ -61,6 +113,13 @@ export default tseslint.config(
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  ...importDirection,
+  {
+    files: ['rules/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...runtimeGlobals.map((name) => ({ name, message: `${name} belongs to the side that runs the rules` }))],
+    },
+  },
   {
     files: ['app/screens/**', 'app/components/**', 'app/script/**'],
     ignores: ['**/*.test.ts', 'app/script/testHost.ts'],
@@ -72,25 +131,6 @@ export default tseslint.config(
         ...['window', 'globalThis', 'self'].flatMap((object) =>
           platformGlobals.map((property) => ({ object, property, message: `${object}.${property} ${viaHost}` })),
         ),
-      ],
-    },
-  },
-  {
-    // The server's wire folders (ShopServer's methods, RestServer's paths, the demo routes) declare calls
-    // that reach the subjects: none imports another, and no subject imports one. From anywhere in these
-    // folders a wire folder is reached by "../" steps up to server/.
-    files: ['server/shop/**', 'server/rest/**', 'server/demo/**', 'server/subjects/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(\\.\\./)+(shop|rest|demo)/',
-              message: 'wire folders reach the subjects (server/subjects), never each other; a subject imports no wire folder',
-            },
-          ],
-        },
       ],
     },
   },

@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   test: {
-    include: ['app/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['app/**/*.test.ts', 'rules/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
     pool: 'forks',
     // Server tests hash passwords (scrypt, tens of milliseconds each; every demo server start hashes the demo

@@ -5,7 +5,7 @@ import lighthouse from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { chromiumPath } from '../e2e/harness/chromium.ts';
 import type { TestServer } from '../e2e/harness/fixtures.ts';
-import { md5hex } from '../app/script/md5.ts';
+import { md5hex } from '../rules/md5.ts';
 import { DEMO_USER } from '../e2e/harness/session.ts';
 
 export interface Audit {

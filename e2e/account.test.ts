@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { md5hex } from '../app/script/md5.ts';
+import { md5hex } from '../rules/md5.ts';
 import { test, expect, win, type TestServer } from './harness/fixtures.ts';
 import { hostDo, stack, tapAlert } from './harness/screens.ts';
 import { DEMO_USER, openSignedIn, openSignedOut } from './harness/session.ts';

@@ -3,6 +3,7 @@ import { LI, twoPhones, ZHANG } from './harness/chat.ts';
 import { expect, test, win } from './harness/fixtures.ts';
 import { makeJpeg } from './harness/pictures.ts';
 import { hostDo } from './harness/screens.ts';
+import { openSignedIn } from './harness/session.ts';
 
 const openTemp = (page: Page, title: string, name: string, url: string, parms: Record<string, unknown>) =>
   hostDo(page, 'openWin', { name, url: 'template/winTemplate', pageParam: { wintitle: title, winurl: url, parms } });
@@ -38,12 +39,28 @@ test.describe('photo albums', () => {
     await openTemp(li, '好友资料', 'friendInfo', 'chat/friendInfo', { uid: 1 });
     const page = win(li, 'friendInfo', 'wintemplate_con');
     await expect(page.getByTestId('friend-album-thumb')).toHaveCount(3);
-    await expect(page.getByTestId('friend-album-thumb').first()).toHaveAttribute('src', new RegExp(`${stored()}$`));
+    await expect(page.getByTestId('friend-album-thumb').last()).toHaveAttribute('src', new RegExp(`${stored()}$`));
     await expect.poll(() => allShown(page.getByTestId('friend-album-thumb'))).toBe(true);
     await page.getByTestId('friend-albums').click();
     const album = win(li, 'friendalbums', 'wintemplate_con');
     await expect(album.getByTestId('album-tile')).toHaveCount(6);
     await expect(album.getByTestId('album-tile').first().locator('img')).toHaveAttribute('src', new RegExp(`${stored()}$`));
     await expect.poll(() => allShown(album.getByTestId('album-tile').locator('img'))).toBe(true);
+  });
+
+  test("a friend's page shows the album's last three in the list's order; the viewer runs newest first", async ({ page, app }) => {
+    await openSignedIn(page, app, LI);
+    await openTemp(page, '好友资料', 'friendInfo', 'chat/friendInfo', { uid: 1 });
+    const thumbs = win(page, 'friendInfo', 'wintemplate_con').getByTestId('friend-album-thumb');
+    await expect(thumbs).toHaveCount(3);
+    const album = app.server.db.prepare('SELECT thumb_path FROM album_pictures WHERE user_id = 1 ORDER BY id').pluck().all() as string[];
+    expect(album.length).toBeGreaterThan(3);
+    const srcs = await thumbs.evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
+    expect(srcs).toEqual(album.slice(-3));
+    // The first on screen is the oldest of the three: the last in the viewer.
+    await thumbs.first().click();
+    await expect(page.locator('.van-image-preview__index')).toHaveText('3 / 3');
+    const shown = page.locator('.van-image-preview__swipe-item').nth(2).locator('img');
+    await expect(shown).toHaveAttribute('src', new RegExp(`${album.at(-3)}$`));
   });
 });

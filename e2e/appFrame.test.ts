@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, win } from './harness/fixtures.ts';
 import { hostDo, record, stack } from './harness/screens.ts';
 import { openSignedIn } from './harness/session.ts';
+import { writeFromOutside } from '../server/testing/server.ts';
 
 /** The element's place once a window's opening animation has ended. */
 const expectBox = (el: Locator, box: { x: number; y: number; width: number; height: number }) =>
@@ -68,11 +69,13 @@ test('a signed-in user stays signed in across a restart; the header shows name, 
 test('a sign-in the server no longer knows brings the login window back instead of a stuck session', async ({ page, app }) => {
   await openSignedIn(page, app);
   await expect(win(page, 'root').getByTestId('me-name')).toHaveText('张小舟');
-  app.server.db.prepare('DELETE FROM sessions').run();
+  writeFromOutside(app.server, (db) => db.prepare('DELETE FROM sessions').run());
   await page.reload();
   await expect(win(page, 'appLoginWin').locator('input[name="loginname"]')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('_uSessioned'))).toBe('false');
   await expect(page.locator('.van-toast').filter({ hasText: '请先登录' })).toHaveCount(0);
+  // Nobody signed in elsewhere: no sign-out notice.
+  await expect(win(page, 'root', 'dialogMsg')).toHaveCount(0);
 });
 
 test('the personal header keeps name and head when the member record cannot be fetched', async ({ page, app }) => {
@@ -154,7 +157,7 @@ test('a frozen account: the alert "您的账号已被冻结", then signed out wi
   await page.clock.install();
   await openSignedIn(page, app);
   await expect(win(page, 'root').getByTestId('me-name')).toHaveText('张小舟');
-  app.server.db.prepare("UPDATE users SET status = '禁用' WHERE id = 1").run();
+  writeFromOutside(app.server, (db) => db.prepare("UPDATE users SET status = '禁用' WHERE id = 1").run());
   await page.reload();
   const alert = page.locator('.van-dialog').filter({ hasText: '您的账号已被冻结' });
   await expect(alert).toBeVisible();

@@ -1,4 +1,4 @@
-import { badge, chatFrame, chatList, chatTab, LI, pushIdsKnown, rowOf, send, twoPhones, ZHANG } from './harness/chat.ts';
+import { badge, chatFrame, chatList, chatTab, deleteByMenu, LI, pushIdsKnown, rowOf, send, twoPhones, ZHANG } from './harness/chat.ts';
 import { atHost, expect, test, win } from './harness/fixtures.ts';
 import { hostDo } from './harness/screens.ts';
 import { openSignedIn, openSignedOut } from './harness/session.ts';
@@ -98,6 +98,21 @@ test.describe('two phones chat', () => {
     await hostDo(second, 'call', 'root', null, 'logindevcheck');
     await expect(win(second, 'root', 'dialogMsg')).toHaveCount(0);
   });
+
+  test('a phone replaced while it was closed shows the notice at its next start', async ({ browser, app }) => {
+    const [first, second] = await twoPhones(browser, app, ZHANG, ZHANG);
+    const context = first.context();
+    await first.close();
+    await hostDo(second, 'call', 'root', null, 'loginok');
+    const again = await context.newPage();
+    await again.goto(app.url);
+    const notice = win(again, 'root', 'dialogMsg').getByTestId('loginout-notice');
+    await expect(notice).toContainText('您的账号已在其他地方登录！');
+    expect(await again.evaluate(() => localStorage.getItem('_uSessioned'))).toBe('false');
+    await expect(win(again, 'appLoginWin')).toHaveCount(0);
+    await notice.getByTestId('notice-relogin').click();
+    await expect(win(again, 'appLoginWin')).toBeVisible();
+  });
 });
 
 
@@ -109,15 +124,9 @@ test('a long press on a message opens its menu; 删除 takes it off this phone a
   const first = bubbles.filter({ hasText: '周末一起去种树吗？' });
   await expect(first).toBeVisible();
   const count = await bubbles.count();
-  const box = (await first.boundingBox())!;
-  await page.mouse.move(box.x + 10, box.y + 10);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
   const menu = chatFrame(page).getByTestId('chat-menu');
-  await expect(menu).toBeVisible();
   const deleted = page.waitForRequest((r) => r.url().endsWith('/rest/im/delim'));
-  await menu.getByTestId('chat-menu-delete').click();
+  await deleteByMenu(page, first);
   expect((await deleted).postData()).toMatch(/^id=\d+&uid=1$/);
   await expect(bubbles).toHaveCount(count - 1);
   await expect(first).toHaveCount(0);

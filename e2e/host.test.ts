@@ -114,6 +114,29 @@ test.describe('device panel', () => {
     await page.reload();
     await expect(page.locator('#hz-viewport .van-toast')).toContainText('网络连接失败');
   });
+
+  test('a waiting return and application: each decision button on one line, inside the panel', async ({ page, app }) => {
+    await page.route('**/demo/returns', (r) =>
+      r.fulfill({ json: [{ id: 1, status_text: '申请中', shop_name: '禾舟服饰旗舰店', odernumber: 'HZ20240101000001' }] }),
+    );
+    await page.route('**/demo/applications', (r) =>
+      r.fulfill({ json: [{ id: 1, kind: 'shop', owner_name: '陈小雨', tel: '13800000004', created_at: '2024-01-01 10:00:00' }] }),
+    );
+    await openSignedIn(page, app);
+    const panel = (await page.locator('.hz-panel').boundingBox())!;
+    for (const id of ['device-return-agree', 'device-return-refuse', 'device-application-approve', 'device-application-refuse']) {
+      const button = page.getByTestId(id);
+      await expect(button).toBeVisible();
+      const lines = await button.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines, id).toBe(1);
+      const box = (await button.boundingBox())!;
+      expect(box.x + box.width, id).toBeLessThanOrEqual(panel.x + panel.width);
+    }
+  });
 });
 
 test('on a phone the app fills the screen and there is no device panel', async ({ page, app }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { md5hex } from '../app/script/md5.ts';
+import { md5hex } from '../rules/md5.ts';
 import { test, expect, win } from './harness/fixtures.ts';
 import { hostDo, loaderFailures, stack, tapAlert } from './harness/screens.ts';
 import { openSignedOut } from './harness/session.ts';

@@ -4,7 +4,9 @@ import type { Page } from '@playwright/test';
 import { uploadsDir } from '../server/services/uploads.ts';
 import { expect, test, win, type TestServer } from './harness/fixtures.ts';
 import { makeJpeg, pngSize } from './harness/pictures.ts';
+import { tapAlert } from './harness/screens.ts';
 import { openSignedIn } from './harness/session.ts';
+import { postedFields } from './mallNav.ts';
 
 const ZHANG = 1;
 
@@ -95,6 +97,8 @@ test.describe('personal information: head picture', () => {
 
 test.describe('personal information: profile', () => {
   test('nickname, sex, birthday, city and signature are saved with 完成, shown in the header, and again after a reload', async ({ page, app }) => {
+    // Without a saved city the region selector opens on its first entries.
+    app.server.db.prepare("UPDATE users SET city = '' WHERE id = ?").run(ZHANG);
     const info = await openMyinfo(page, app);
     await expect(info.getByTestId('myinfo-sex')).toContainText('男孩');
     await expect(info.getByTestId('myinfo-sign')).toHaveValue('一起去种树');
@@ -148,13 +152,58 @@ test.describe('personal information: profile', () => {
     await expect(again.getByTestId('myinfo-city')).toHaveValue('北京市朝阳区');
   });
 
-  test('a refused save shows the server’s text and keeps the screen open with what was typed', async ({ page, app }) => {
+  test('an empty nickname is refused before anything is sent', async ({ page, app }) => {
+    const saves = postedFields(page, 'method=update_member');
     const info = await openMyinfo(page, app);
-    await info.getByTestId('myinfo-uname').fill('');
-    await win(page, 'addFriendshow').getByTestId('titlebtn-ok').click();
-    await expect(page.locator('.van-toast').filter({ hasText: '请输入昵称' })).toBeVisible();
-    await expect(info.getByTestId('myinfo-uname')).toHaveValue('');
+    for (const name of ['', '   ']) {
+      await info.getByTestId('myinfo-uname').fill(name);
+      await win(page, 'addFriendshow').getByTestId('titlebtn-ok').click();
+      await tapAlert(page, '请输入昵称');
+    }
+    expect(saves).toHaveLength(0);
     expect(app.server.db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(ZHANG)).toBe('张小舟');
+  });
+
+  test('a refused save shows the server’s text and keeps the screen open with what was typed', async ({ page, app }) => {
+    await page.route('**/ResultMethodAction.ashx?method=update_member', (route) => route.fulfill({ json: { Code: 'Error', Msg: '昵称最多10个字' } }));
+    const info = await openMyinfo(page, app);
+    await info.getByTestId('myinfo-uname').fill('小舟');
+    await win(page, 'addFriendshow').getByTestId('titlebtn-ok').click();
+    await expect(page.locator('.van-toast').filter({ hasText: '昵称最多10个字' })).toBeVisible();
+    await expect(info.getByTestId('myinfo-uname')).toHaveValue('小舟');
+    await expect(page.locator('.hz-window[data-win="addFriendshow"]')).toHaveCount(1);
+  });
+
+  test('the birthday picker opens at the saved date and offers no day after today', async ({ page, app }) => {
+    app.server.db.prepare('UPDATE users SET birthday = ? WHERE id = ?').run('1990-5-20', ZHANG);
+    const info = await openMyinfo(page, app);
+    await expect(info.getByTestId('myinfo-birthday')).toHaveValue('1990-5-20');
+    await info.getByTestId('myinfo-birthday').click();
+    const columns = page.locator('.van-picker .van-picker-column');
+    const selected = (n: number) => columns.nth(n).locator('.van-picker-column__item--selected');
+    await expect(selected(0)).toHaveText('1990');
+    await expect(selected(1)).toHaveText('05');
+    await expect(selected(2)).toHaveText('20');
+    await expect(columns.nth(0).locator('.van-picker-column__item').last()).toHaveText(String(new Date().getFullYear()));
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+    await expect(info.getByTestId('myinfo-birthday')).toHaveValue('1990-5-20');
+  });
+
+  test.describe('the region selector opens at the saved region, with no empty column', () => {
+    for (const [city, names] of [
+      ['浙江省 杭州市 西湖区', ['浙江省', '杭州', '西湖区']],
+      ['北京市朝阳区', ['北京市', '朝阳区']],
+    ] as const) {
+      test(city, async ({ page, app }) => {
+        app.server.db.prepare('UPDATE users SET city = ? WHERE id = ?').run(city, ZHANG);
+        const info = await openMyinfo(page, app);
+        await expect(info.getByTestId('myinfo-city')).toHaveValue(city);
+        await info.getByTestId('myinfo-city').click();
+        const columns = page.locator('.hz-action-selector .van-picker-column');
+        await expect(columns.locator('.van-picker-column__item--selected')).toHaveText([...names]);
+        await expect(columns).toHaveCount(names.length);
+      });
+    }
   });
 
   test('the album row shows the three newest pictures, newest first; a tap opens the viewer there', async ({ page, app }) => {

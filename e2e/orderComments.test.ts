@@ -1,7 +1,7 @@
 import { expect, test, win } from './harness/fixtures.ts';
-import { hostDo } from './harness/screens.ts';
+import { hostDo, tapAlert } from './harness/screens.ts';
 import { openSignedIn } from './harness/session.ts';
-import { demoUserId, toast } from './mallNav.ts';
+import { demoUserId, postedFields, toast } from './mallNav.ts';
 
 test.describe('logistics and order comments', () => {
   test('shipped by the demo seller: tracked newest step first, received, commented with stars, the comment on the product page', async ({ page, app }) => {
@@ -71,5 +71,18 @@ test.describe('logistics and order comments', () => {
     });
     const product = win(page, 'productInfo', 'wintemplate_con');
     await expect(product.getByTestId('product-comment').first()).toContainText('包装完好，发货很快');
+  });
+
+  test('a comment of spaces only is refused before anything is sent', async ({ page, app }) => {
+    const sent = postedFields(page, '/order/ordercomment');
+    const order = app.server.db.prepare("SELECT id FROM orders WHERE user_id = ? AND status_text = '待评论' ORDER BY id LIMIT 1").pluck().get(demoUserId(app));
+    await openSignedIn(page, app);
+    await hostDo(page, 'openWin', { name: 'writecomment', url: 'template/winTemplate', pageParam: { wintitle: '评价', winurl: 'orders/writecomment', parms: { orderid: order } } });
+    const blocks = win(page, 'writecomment', 'wintemplate_con').getByTestId('comment-block');
+    await expect(blocks.first()).toBeVisible();
+    for (const block of await blocks.all()) await block.getByTestId('comment-text').fill('  ');
+    await win(page, 'writecomment', 'wintemplate_con').getByTestId('comment-submit').click();
+    await tapAlert(page, '请填写您的评价内容');
+    expect(sent).toHaveLength(0);
   });
 });

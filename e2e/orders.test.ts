@@ -104,6 +104,26 @@ test.describe('paying from the order list', () => {
     await expect(page.getByTestId('cashier')).toBeVisible();
   });
 
+  test('the grey layer behind the balance dialog covers the whole screen, the title bar too', async ({ page, app }) => {
+    const list = await openOrders(page, app, '待付款');
+    await list.getByRole('button', { name: '付款', exact: true }).first().click();
+    const pay = win(page, 'orderpay', 'wintemplate_con');
+    await expect(pay.getByText('可用余额 ￥1000')).toBeVisible();
+    await pay.getByTestId('payway-yuepay').click();
+    await pay.getByTestId('orderpay-pay').click();
+    const dialog = win(page, 'orderpay', 'yuepaypwd');
+    await expect(dialog.getByPlaceholder('请输入账号登录密码')).toBeFocused();
+    // A tap on the back arrow lands on the layer: the payment stays open with its dialog.
+    const back = (await win(page, 'orderpay').getByTestId('titlebar-back').boundingBox())!;
+    await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+    await page.waitForTimeout(300);
+    expect(await stack(page)).toEqual(['root', 'orderList', 'orderpay']);
+    await expect(dialog.getByPlaceholder('请输入账号登录密码')).toBeVisible();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await win(page, 'orderpay').getByTestId('titlebar-back').click();
+    expect(await stack(page)).toEqual(['root', 'orderList']);
+  });
+
   test('a balance short of the amount cannot be chosen; 付款 with nothing chosen does nothing', async ({ page, app }) => {
     app.server.db.prepare('UPDATE users SET balance_fen = 5000 WHERE id = ?').run(demoUserId(app));
     const list = await openOrders(page, app, '待付款');

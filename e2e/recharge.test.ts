@@ -40,6 +40,10 @@ test.describe('recharges through the Alipay sandbox', () => {
     await expect(wallet.getByTestId('money-balance')).toHaveText('1100');
     const line = app.server.db.prepare("SELECT amount_fen, status_text FROM journal WHERE user_id = ? AND type = '余额充值' ORDER BY id DESC").get(demoUserId(app));
     expect(line).toEqual({ amount_fen: 10000, status_text: '充值成功' });
+    // The journal is read anew: the recharge heads it, each earlier line shown once.
+    const lines = wallet.getByTestId('journal-0').getByTestId('journal-line');
+    await expect(lines.locator('.money__kind')).toHaveText(['禾舟币充值', '分红', '消费', '消费', '提现', '消费', '禾舟币充值', '分红', '消费', '奖励']);
+    await expect(lines.first().getByTestId('journal-amount')).toHaveText('￥100.00');
 
     await result.getByTestId('recharge-again').click();
     await expect(result.getByTestId('recharge-count')).toHaveValue('');

@@ -48,6 +48,21 @@ test('registration with the SMS code and an invitation code signs the new user i
   expect(await page.evaluate(() => localStorage.getItem('apploginname'))).toBeNull();
 });
 
+test('registration opened from an invitation link has the invitation code filled', async ({ page, app }) => {
+  // The link of the invitation page's QR code: the app with the inviter's code.
+  const reg = await openRegister(page, { ...app, url: `${app.url}?yaocode=HZ0001` });
+  await expect(reg.locator('input[name="yaocode"]')).toHaveValue('HZ0001');
+  const tel = '13712340124';
+  await reg.locator('input[name="phone"]').fill(tel);
+  await reg.getByTestId('sms-link').click();
+  await expect(reg.getByTestId('sms-link')).toHaveText(/^已发送/);
+  await reg.locator('input[name="pwd"]').fill('abc123');
+  await reg.locator('input[name="checkcode"]').fill(await smsCode(page, app, tel));
+  await reg.getByTestId('register-btn').click();
+  await expect(win(page, 'root').getByTestId('me-name')).toHaveText('禾舟用户0124');
+  expect(app.server.db.prepare('SELECT invited_by FROM users WHERE tel = ?').pluck().get(tel)).toBe(1);
+});
+
 test('the SMS count-down: 60 s of "已发送，n秒", taps ignored meanwhile, then "重新发送"', async ({ page, app }) => {
   await page.clock.install();
   const reg = await openRegister(page, app);

@@ -92,3 +92,35 @@ test.describe('returns', () => {
     await expect(newest.getByTestId('journal-amount')).toHaveText(`￥${(order.amount / 100).toFixed(2)}`);
   });
 });
+
+test.describe('a return photo that does not get through', () => {
+  for (const [what, answer, button] of [
+    ['refused', { Code: 'Error', Msg: '图片格式不正确' }, '退货申请中...'],
+    ['dropped', null, '提交申请'],
+  ] as const) {
+    test(`${what}: the button reads ${button}`, async ({ page, app }) => {
+      await openSignedIn(page, app);
+      const order = app.server.db
+        .prepare("SELECT id FROM orders WHERE user_id = ? AND status_text = '待评论' ORDER BY id LIMIT 1")
+        .pluck()
+        .get(demoUserId(app)) as number;
+      let uploads = 0;
+      await page.route('**/SystemMethodAction.ashx?method=getfilename', (route) => {
+        uploads++;
+        return answer ? route.fulfill({ json: answer }) : route.abort();
+      });
+      await hostDo(page, 'openWin', { name: 'tuihuo', url: 'template/winTemplate', pageParam: { wintitle: '退货', winurl: 'orders/tuihuo', parms: { orderid: order } } });
+      const form = win(page, 'tuihuo', 'wintemplate_con');
+      await form.getByTestId('tuihuo-note').fill('外壳有裂纹');
+      await pickFromAlbum(page, form.getByTestId('tuihuo-add'), 'goods');
+      await form.getByTestId('tuihuo-submit').click();
+      await expect(toast(page, answer ? '图片格式不正确' : '网络请求失败，请检查您的网络设置')).toBeVisible();
+      await expect(form.getByTestId('tuihuo-submit')).toHaveText(button);
+      // A refusal holds the form until it is opened again; after a dropped upload the buyer may send again.
+      await form.getByTestId('tuihuo-submit').click();
+      await expect.poll(() => uploads).toBe(answer ? 1 : 2);
+      await page.waitForTimeout(300);
+      expect(uploads).toBe(answer ? 1 : 2);
+    });
+  }
+});

@@ -43,6 +43,25 @@ test.describe('wallet', () => {
     await expect(earnings.getByTestId('journal-amount')).toHaveText(['￥8.80', '￥5.00']);
   });
 
+  test('back from a filed withdrawal the wallet shows the balance left, down to 0.00', async ({ page, app }) => {
+    const wallet = await openWallet(page, app);
+    await expect(wallet.getByTestId('money-balance')).toHaveText('1000');
+    for (const [amount, left] of [['96', '904'], ['904', '0.00']]) {
+      await wallet.getByTestId('money-withdraw').click();
+      const amountScreen = win(page, 'withdraw', 'wintemplate_con');
+      await amountScreen.getByTestId('withdraw-amount').fill(amount);
+      await amountScreen.getByTestId('withdraw-next').click();
+      const card = win(page, 'withdrawCard', 'wintemplate_con');
+      await card.getByTestId('withdraw-bankuser_wx').fill('张小舟');
+      await card.getByTestId('withdraw-bankcard_wx').fill('zxz-wx');
+      await card.getByTestId('withdraw-submit').click();
+      await expect.poll(async () => ((await hostDo(page, 'stack')) as string[]).at(-1)).toBe('myMoney');
+      await expect(wallet.getByTestId('money-balance')).toHaveText(left);
+      await expect(wallet.getByTestId('money-withdraw')).toContainText(`当前可提现金额￥${left}`);
+    }
+    expect(balanceFen(app)).toBe(0);
+  });
+
   test('a user without entries sees both empty texts', async ({ page, app }) => {
     app.server.db.prepare('DELETE FROM journal WHERE user_id = ?').run(demoUserId(app));
     const wallet = await openWallet(page, app);

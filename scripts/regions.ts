@@ -4,9 +4,10 @@
  *
  * Shaped for the screens' rule that a picked city gets "市" appended unless it ends in "区": a city named
  * "…市" is stored without its "市" (广州 gives 广州市, not 广州市市). Pseudo-cities are folded: the
- * places under "省直辖县" and "自治区直辖县级行政区划" become cities of their own, the counties under
- * "县" of 重庆 go into 重庆, the county "市辖区" is dropped. Beijing, Shanghai, Tianjin, Hong Kong and Macau
- * list their districts as their cities (北京市东城区), with no third level.
+ * places under "省直辖县" and "自治区直辖县级行政区划" become cities of their own, the county "市辖区" is
+ * dropped. Beijing, Shanghai, Tianjin, Chongqing, Hong Kong and Macau list their districts as their
+ * cities (北京市东城区, 重庆市万州区, not 重庆市重庆市万州区), with no third level; 重庆's counties, listed under
+ * "县", stand beside its districts.
  *
  * Run: npx tsx scripts/regions.ts
  */
@@ -20,7 +21,7 @@ const OUT = path.join(import.meta.dirname, '..', 'app', 'host', 'data', 'regions
 const PSEUDO_CITY = /^(省直辖县|自治区直辖县级行政区划)$/;
 const PSEUDO_COUNTY = '市辖区';
 /** Provinces whose districts stand directly under them. */
-const DISTRICTS_AS_CITIES = new Set(['11', '12', '31', '81', '82']);
+const DISTRICTS_AS_CITIES = new Set(['11', '12', '31', '50', '81', '82']);
 /** 重庆's counties, listed under "县", belong to the city 重庆. */
 const COUNTIES_OF = { '5002': '5001' } as Record<string, string>;
 
@@ -37,7 +38,7 @@ function countiesOf(cityCode: string): SelectorItem[] {
 function citiesOf(provinceCode: string): SelectorItem[] {
   const p = provinceCode.slice(0, 2);
   const cities = Object.entries(areaList.city_list).filter(([code]) => code.slice(0, 2) === p);
-  if (DISTRICTS_AS_CITIES.has(p)) return cities.flatMap(([code]) => countiesOf(code));
+  if (DISTRICTS_AS_CITIES.has(p)) return cities.filter(([code]) => !COUNTIES_OF[code.slice(0, 4)]).flatMap(([code]) => countiesOf(code));
   return cities.flatMap(([code, name]): SelectorItem[] => {
     if (COUNTIES_OF[code.slice(0, 4)]) return [];
     if (PSEUDO_CITY.test(name)) return countiesOf(code).map((c) => leaf(cityName(c.name)));

@@ -15,7 +15,7 @@ import { seedDemo } from './seed/index.ts';
 import { clientSettings } from './services/clientSettings.ts';
 import { REVALIDATE, clientFileCaching } from './services/clientCaching.ts';
 import { addressLimiters } from './services/limits.ts';
-import { MULTIPART, mediaType, runMethod, type AnyMethod, type MethodEnv } from './services/method.ts';
+import { MSG_BAD_INPUT, MULTIPART, mediaType, runMethod, type AnyMethod, type MethodEnv } from './services/method.ts';
 import { serverOrigins, statedOrigin, type ServerOrigins } from './services/origins.ts';
 import { JsonText } from './common/jsonText.ts';
 import { MSG_FAULT, MSG_UNKNOWN, MSG_UNREADABLE, Refusal, refuse } from './common/refusal.ts';
@@ -68,6 +68,8 @@ function refuseUnreadable(app: FastifyInstance, refusal: RefusalReply): void {
 type RunPost = (def: AnyMethod, env: MethodEnv, req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 const runFormPost: RunPost = (def, env, req, reply) => runMethod(def, req.body, env, req, reply);
 const runMultipartPost: RunPost = async (def, env, req, reply) => {
+  // Only the upload methods read a multipart body; any other refuses it unread.
+  if (!def.takesFile) throw new Refusal(MSG_BAD_INPUT);
   const { fields, file } = await readMultipart(req);
   return runMethod(def, fields, env, req, reply, file);
 };

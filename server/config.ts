@@ -71,6 +71,8 @@ export interface ServerConfig {
   logTo?: { write(line: string): void };
   limits: Limits;
   session: SessionLifetime;
+  /** Sessions held in memory, with the account each acts for, so that a call need not read them from the file. */
+  keptSessions: number;
   /** The merchant's Alipay partner id and seller account, told to the client before each Alipay payment. */
   alipay: { partner: string; seller: string };
   /** The clock, in milliseconds since the epoch; tests set their own to step past time limits. */
@@ -147,6 +149,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, over: Partial<S
       idleMs: num(env.HZ_SESSION_IDLE_DAYS, 30) * DAY,
       absoluteMs: num(env.HZ_SESSION_MAX_DAYS, 90) * DAY,
     },
+    keptSessions: num(env.HZ_SESSIONS_KEPT, 10_000),
     alipay: { partner: env.HZ_ALIPAY_PARTNER ?? '2088000000000001', seller: env.HZ_ALIPAY_SELLER ?? 'pay@hezhou.example' },
     now: Date.now,
     ...over,

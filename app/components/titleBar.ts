@@ -3,10 +3,7 @@ import { Icon } from 'vant';
 import { host } from '../host/index.ts';
 import { useScreen } from '../host/screenContext.ts';
 import './titleBar.css';
-import type { OpenFrameOptions, Rect } from '../host/windows.ts';
-
-/** Height of the bar below the status bar. */
-export const TITLE_BAR_PX = 44;
+import { TITLE_BAR_PX, type OpenFrameOptions, type Rect } from '../host/windows.ts';
 
 /** Height of a window's title bar with the status bar above it: known without measuring it. */
 export const titleBarHeight = () => host.app.statusBarHeight + TITLE_BAR_PX;

@@ -5,11 +5,14 @@ import { chosenNames, clampIndexes, type ActionSelectorOptions, type SelectorIte
 
 const VISIBLE_ROWS = 5;
 
-/** Vant's cascading columns, valued by index path so that equal names in two places stay apart. */
+/**
+ * Vant's cascading columns, valued by index path so that equal names in two places stay apart. An entry
+ * without entries under it ends the columns there, instead of leaving an empty one.
+ */
 function toOptions(items: SelectorItem[], depth: number, path: string): PickerOption[] {
   return items.map((item, i) => {
     const value = path ? `${path}.${i}` : String(i);
-    return depth > 1 ? { text: item.name, value, children: toOptions(item.sub, depth - 1, value) } : { text: item.name, value };
+    return depth > 1 && item.sub.length > 0 ? { text: item.name, value, children: toOptions(item.sub, depth - 1, value) } : { text: item.name, value };
   });
 }
 
@@ -25,8 +28,9 @@ export function openActionSelector(teleport: HTMLElement, opts: ActionSelectorOp
       show.value = false;
       resolve(names);
     };
-    const onConfirm = ({ selectedValues }: PickerConfirmEventParams) => {
-      const last = String(selectedValues.filter((v) => v !== undefined).pop() ?? '');
+    // The options of the columns shown: the values may keep a column that a shorter path has left.
+    const onConfirm = ({ selectedOptions }: PickerConfirmEventParams) => {
+      const last = String(selectedOptions.filter((o) => o !== undefined).pop()?.value ?? '');
       finish(chosenNames(opts.items, last ? last.split('.').map(Number) : [], opts.levels));
     };
     const selector = createApp({

@@ -1,9 +1,8 @@
 import type { Component } from 'vue';
-import { TITLE_BAR_PX } from '../components/titleBar.ts';
-import { deriveAddresses, type AppSettings } from '../script/settings.ts';
 import type { Host } from './index.ts';
 import { createActionSelector } from './actionSelector.ts';
 import { createAppLife } from './appLife.ts';
+import { deriveAddresses, type AppSettings } from './appSettings.ts';
 import { keepAppShell } from './appShell.ts';
 import { createCityList } from './cityList.ts';
 import { createClipboard } from './clipboard.ts';
@@ -17,6 +16,7 @@ import { createFileArea } from './fileArea.ts';
 import { createGestures } from './gestures.ts';
 import { createImageClipper } from './imageClipper.ts';
 import { createImageFilter } from './imageFilter.ts';
+import { createLaunchParams } from './launchParams.ts';
 import { createPhotoBrowser } from './photoBrowser.ts';
 import { createLocationModule } from './location.ts';
 import { dismissTopModal } from './modal.ts';
@@ -27,7 +27,7 @@ import { createRequests } from './request.ts';
 import { createLocalStorage, type LocalStorage } from './storage.ts';
 import { createNotifications } from './notifications.ts';
 import { createNativeViews } from './views.ts';
-import { createWindows } from './windows.ts';
+import { createWindows, TITLE_BAR_PX } from './windows.ts';
 
 export interface BrowserHostSetup {
   /** Element the device frame and the app viewport go into. */
@@ -77,6 +77,7 @@ export async function createBrowserHost({ mount, loadScreen, loadFailedScreen, s
     pickers: createPickers(viewport),
     views: createNativeViews(viewport),
     app,
+    launchParams: createLaunchParams(location.search),
     location: createLocationModule({ positionSetting: () => device.state.position }),
     gestures: createGestures(),
     photoBrowser: createPhotoBrowser(viewport),

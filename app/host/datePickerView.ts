@@ -14,10 +14,10 @@ function clampToRange(pick: DatePick, min: Date, max: Date): string[] {
   return [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())];
 }
 
-export function pickDate(teleport: HTMLElement, title: string, value: DatePick | undefined): Promise<DatePick | null> {
+export function pickDate(teleport: HTMLElement, title: string, value: DatePick | undefined, max?: DatePick): Promise<DatePick | null> {
   const today = new Date();
   const minDate = new Date(FIRST_YEAR, 0, 1);
-  const maxDate = new Date(today.getFullYear() + YEARS_AHEAD, 11, 31);
+  const maxDate = max ? new Date(max.year, max.month - 1, max.day) : new Date(today.getFullYear() + YEARS_AHEAD, 11, 31);
   const start = value ?? { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() };
   const selected = ref(clampToRange(start, minDate, maxDate));
   const show = ref(true);

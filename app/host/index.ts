@@ -15,6 +15,7 @@ import type { PhotoBrowser } from './photoBrowser.ts';
 import type { AppEvents } from './events.ts';
 import type { ImageClipper } from './imageClipper.ts';
 import type { ImageFilter } from './imageFilter.ts';
+import type { LaunchParams } from './launchParams.ts';
 import type { LocationModule } from './location.ts';
 import type { Pickers } from './pickers.ts';
 import type { PictureSource } from './pictureSource.ts';
@@ -35,6 +36,7 @@ export interface Host {
   pickers: Pickers;
   views: NativeViews;
   app: AppLife;
+  launchParams: LaunchParams;
   location: LocationModule;
   gestures: Gestures;
   photoBrowser: PhotoBrowser;

@@ -80,12 +80,13 @@ function applyStyle(href: string): Promise<void> {
 
 /**
  * Fetches the files of a lazy module, applies its styles, then imports it. `deps` are the build's file
- * names relative to `importerUrl`, the module's own first.
+ * names, the module's own first, relative to `importerUrl` (the importing module, with a relative base)
+ * or to the page.
  */
-export function importWhenFetched<M>(load: () => Promise<M>, deps: readonly string[] | undefined, importerUrl: string): Promise<M> {
+export function importWhenFetched<M>(load: () => Promise<M>, deps: readonly string[] | undefined, importerUrl?: string): Promise<M> {
   if (!deps?.length) return load();
   seedFromDocument();
-  const hrefs = deps.map((dep) => new URL(dep, importerUrl).href);
+  const hrefs = deps.map((dep) => new URL(dep, importerUrl ?? document.baseURI).href);
   return Promise.all(hrefs.map(fetchWhole))
     .then(() => Promise.all(hrefs.filter((h) => new URL(h).pathname.endsWith('.css')).map(applyStyle)))
     .then(load);

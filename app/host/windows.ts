@@ -14,6 +14,9 @@ export interface Rect {
 
 export type Animation = 'push' | 'fade' | 'none';
 
+/** Height of a window's title bar below the status bar: the screens draw the bar, the loading toast leaves it free. */
+export const TITLE_BAR_PX = 44;
+
 export interface OpenWinOptions {
   name: string;
   /** Screen path below the screens folder, e.g. "user/myMoney". */
@@ -33,6 +36,8 @@ export interface OpenFrameOptions {
   hidden?: boolean;
   /** Let the user select and copy the frame's text with a long press. */
   allowEdit?: boolean;
+  /** A dialog's: a grey layer under the frame covers its whole window, title bar included, until it closes. */
+  cover?: boolean;
 }
 
 export interface Windows {
@@ -195,6 +200,7 @@ interface FrameEntry {
   el: HTMLElement;
   screen: ScreenHost | null;
   url: string;
+  cover?: HTMLElement;
 }
 
 interface WinEntry {
@@ -335,8 +341,14 @@ export function createWindows(setup: WindowsSetup): Windows {
         f = { name: opts.name, el, screen: null, url: '' };
         w.frames.set(opts.name, f);
       }
-      // Bring forward: the last opened frame lies on top.
+      if (opts.cover && !f.cover) {
+        f.cover = document.createElement('div');
+        f.cover.className = 'hz-frame-cover';
+      }
+      // Bring forward: the last opened frame lies on top, over its cover.
+      if (f.cover) w.el.append(f.cover);
       w.el.append(f.el);
+      f.el.classList.toggle('hz-frame--covering', !!f.cover);
       // Placed before its screen mounts, which may measure itself.
       f.el.classList.toggle('hz-allow-edit', !!opts.allowEdit);
       f.el.hidden = !!opts.hidden;
@@ -356,6 +368,7 @@ export function createWindows(setup: WindowsSetup): Windows {
       const f = w?.frames.get(frame);
       if (!w || !f) return;
       f.screen?.close();
+      f.cover?.remove();
       f.el.remove();
       w.frames.delete(frame);
     },

@@ -10,8 +10,9 @@ import { httpRequest } from '../script/http.ts';
 import { whenPaintedAndIdle } from '../host/afterPaint.ts';
 import type { RestReply } from '../script/restReply.ts';
 import { clearUserInfo, getUserInfo } from '../script/session.ts';
-import { api } from '../script/settings.ts';
+import { restUrl } from '../script/settings.ts';
 import { badgeText } from './chat/chatText.ts';
+import { RECEIVE_USER_CHAT, TO_SEND_RONG_IM } from './chat/chatEvents.ts';
 
 export const POLL_MS = 3000;
 export const PUSH_ID_DELAY_MS = 1000;
@@ -53,7 +54,6 @@ export interface BellSetup {
 }
 
 const silently = () => false;
-const rest = (path: string) => `${api().apiroot2}${path}`;
 
 export function createBell(setup: BellSetup) {
   const { winName } = setup;
@@ -73,7 +73,7 @@ export function createBell(setup: BellSetup) {
     const user = getUserInfo();
     if (!user) return;
     httpRequest<RestReply<number> | null>({
-      url: rest('/im/homeNoreadNum'),
+      url: restUrl('/im/homeNoreadNum'),
       data: { uid: user.uid },
       ok(reply) {
         if (reply?.MsgCode !== '1') return;
@@ -87,7 +87,7 @@ export function createBell(setup: BellSetup) {
 
   /** The same three steps whichever doorbell rang. */
   function newMessageRefresh(): void {
-    host.events.send('receiveuserchat');
+    host.events.send(RECEIVE_USER_CHAT);
     checkimmnum();
     host.windows.call(winName, 'home_chat', 'loadchats');
   }
@@ -96,7 +96,7 @@ export function createBell(setup: BellSetup) {
     const user = getUserInfo();
     if (!user) return;
     httpRequest<RestReply<unknown> | null>({
-      url: rest('/im/nopushs'),
+      url: restUrl('/im/nopushs'),
       data: { uid: user.uid },
       all() {
         pollTimer = setTimeout(checkpushimmnum, POLL_MS);
@@ -133,15 +133,19 @@ export function createBell(setup: BellSetup) {
       return;
     }
     im = module;
-    const { reply, error } = await host.request.post(rest('/im/getToken'), { uid: user.uid, uname: user.phone });
-    if (error) return;
-    for (const h of imHandles) h.remove();
-    imHandles = [module.onReceive(rongres)];
-    const token = (reply as RestReply<{ token?: string }> | null)?.Return?.token ?? '';
-    void module.connect(token).then((r) => {
-      if (r.status !== 'success') console.debug('IM connect failed:', r.status);
+    await httpRequest<RestReply<{ token?: string }> | null>({
+      url: restUrl('/im/getToken'),
+      data: { uid: user.uid, uname: user.phone },
+      ok(reply) {
+        for (const h of imHandles) h.remove();
+        imHandles = [module.onReceive(rongres)];
+        void module.connect(reply?.Return?.token ?? '').then((r) => {
+          if (r.status !== 'success') console.debug('IM connect failed:', r.status);
+        });
+        imHandles.push(host.events.listen(TO_SEND_RONG_IM, sendrongim));
+      },
+      fail: silently,
     });
-    imHandles.push(host.events.listen('tosendrongim', sendrongim));
   }
 
   function rongcloudout(): void {
@@ -161,27 +165,35 @@ export function createBell(setup: BellSetup) {
     if (!user) return;
     const regid = (await registrationId()) || (await registrationId());
     if (!regid) return;
-    httpRequest({ url: rest('/im/uppushregid'), data: { uid: user.uid, regid }, ok: () => {}, fail: silently });
+    httpRequest({ url: restUrl('/im/uppushregid'), data: { uid: user.uid, regid }, ok: () => {}, fail: silently });
   }
 
   async function logindevcontrol(): Promise<void> {
     const user = getUserInfo();
     if (!user) return;
     const regid = await registrationId();
-    httpRequest({ url: rest('/common/logindevcontrol'), data: { uid: user.uid, regid }, ok: () => {}, fail: silently, all: () => void setpushregid() });
+    httpRequest({ url: restUrl('/common/logindevcontrol'), data: { uid: user.uid, regid }, ok: () => {}, fail: silently, all: () => void setpushregid() });
   }
 
-  async function logindevcheck(): Promise<void> {
+  /** `orElse` runs on any outcome but "this phone was replaced": a refusal, a network failure, "true". */
+  async function logindevcheck(orElse: () => void = () => {}): Promise<void> {
     const user = getUserInfo();
     if (!user) return;
     const regid = await registrationId();
     httpRequest<RestReply<unknown> | null>({
-      url: rest('/common/logindevcheck'),
+      url: restUrl('/common/logindevcheck'),
       data: { uid: user.uid, regid },
       ok(reply) {
+        // Two checks may be on their way at start-up: the first to answer shows the notice.
+        if (getUserInfo()?.uid !== user.uid) return;
         if (reply?.MsgCode === '1' && reply.Return === 'false') logindevoutNotice();
+        else orElse();
       },
-      fail: silently,
+      fail() {
+        orElse();
+        return false;
+      },
+      off: orElse,
     });
   }
 

@@ -79,9 +79,9 @@ export function parseDateText(text: string): DatePick | undefined {
   return { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
 }
 
-/** Lets the user pick a date for the field; cancelling leaves it as it was. */
-export async function openDate(field: DateField): Promise<void> {
-  const pick = await host.pickers.date({ title: '选择时间', value: parseDateText(field.value) });
+/** Lets the user pick a date for the field, up to `max` when given; cancelling leaves it as it was. */
+export async function openDate(field: DateField, max?: DatePick): Promise<void> {
+  const pick = await host.pickers.date({ title: '选择时间', value: parseDateText(field.value), max });
   if (!pick) return;
   field.value = `${pick.year}-${pick.month}-${pick.day}`;
   // v-model on an input hears only input events.

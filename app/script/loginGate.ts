@@ -25,9 +25,3 @@ export function toLogin(loginback?: () => void, animation?: Animation): void {
   });
   host.windows.openWin({ name: 'appLoginWin', url: 'login', pageParam: {}, animation });
 }
-
-export function closeLogin(loginok: boolean): void {
-  host.windows.closeWin('appLoginWin');
-  host.windows.closeWin('appregWin');
-  host.events.send('toLoginClose', { islogin: loginok });
-}

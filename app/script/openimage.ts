@@ -1,11 +1,11 @@
 import { createApp, h, ref } from 'vue';
-import PictureSheet from '../components/PictureSheet.vue';
 import { sizeAtWidth } from '../host/canvasPictures.ts';
 import { host } from '../host/index.ts';
 import type { ClipAppearance } from '../host/imageClipper.ts';
 import type { PictureSourceType } from '../host/pictureSource.ts';
 import type { Handle, ScreenContext } from '../host/screenContext.ts';
 import { screenArea } from './chooser.ts';
+import PictureSheet from './PictureSheet.vue';
 
 /** How a picked picture is handed on. */
 export interface PickOptions {

@@ -1,5 +1,7 @@
 import { host } from '../host/index.ts';
-import { REFUSAL_TOAST_MS } from './http.ts';
+import type { FormFields } from '../host/request.ts';
+import { httpRequest, REFUSAL_TOAST_MS } from './http.ts';
+import { restUrl } from './settings.ts';
 
 /** What RestServer answers. */
 export interface RestReply<T> {
@@ -18,4 +20,9 @@ export function restOk(reply: RestReply<unknown> | null | undefined): boolean {
 /** The result of a RestServer reply; undefined after a refusal. */
 export function restReturn<T>(reply: RestReply<T> | null | undefined): T | undefined {
   return restOk(reply) ? reply!.Return : undefined;
+}
+
+/** A RestServer call whose screen reads `MsgCode` and `MsgDesc` itself: the reply as it came; null when none came. */
+export function restPost<T>(path: string, data: FormFields = {}): Promise<RestReply<T> | null> {
+  return new Promise((answered) => void httpRequest<RestReply<T>>({ url: restUrl(path), data, ok: () => {}, all: answered }));
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearUserInfo, getUserInfo, setUserInfo, updateUserHead, updateUserName, updateUserPhone, updateUserPwd } from './session.ts';
+import { clearUserInfo, getUserInfo, setUserInfo, updateUserHead, updateUserName, updateUserPwd } from './session.ts';
 import { installTestHost } from './testHost.ts';
 
 let t: ReturnType<typeof installTestHost>;
@@ -47,7 +47,6 @@ describe('user session', () => {
   it('updates change nothing while nobody is signed in', () => {
     updateUserHead('/h.png');
     updateUserName('n');
-    updateUserPhone('1');
     updateUserPwd('x');
     expect(stored()).toBeNull();
     expect(t.credentials.values.size).toBe(0);
@@ -56,7 +55,7 @@ describe('user session', () => {
   it('each update replaces just its field', () => {
     setUserInfo(1, 1, 'a', '13800000001', '/old.png', '0');
     updateUserHead('/new.png');
-    updateUserPhone('13800000009');
-    expect(getUserInfo()).toMatchObject({ uname: 'a', uhead: '/new.png', phone: '13800000009' });
+    updateUserName('b');
+    expect(getUserInfo()).toMatchObject({ uname: 'b', uhead: '/new.png', phone: '13800000001' });
   });
 });

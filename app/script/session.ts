@@ -60,7 +60,6 @@ function updateField(field: Field, value: string): void {
 
 export const updateUserHead = (uhead: string) => updateField('uhead', uhead);
 export const updateUserName = (uname: string) => updateField('uname', uname);
-export const updateUserPhone = (phone: string) => updateField('phone', phone);
 
 export function updateUserPwd(pwd: string): void {
   if (!getUserInfo()) return;

@@ -2,7 +2,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { host } from '../host/index.ts';
 import type { FormFields } from '../host/request.ts';
 import type { ScreenContext } from '../host/screenContext.ts';
-import { smslimit } from './settings.ts';
+import { smslimit } from '../../rules/sms.ts';
 
 export interface SmsCountdown {
   /** The link's text: "获取验证码", "已发送，{n}秒", then "重新发送". */

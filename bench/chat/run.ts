@@ -7,7 +7,7 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import WebSocket from 'ws';
-import { md5hex } from '../../app/script/md5.ts';
+import { md5hex } from '../../rules/md5.ts';
 import { chromiumPath } from '../../e2e/harness/chromium.ts';
 import { atHost, type TestServer } from '../../e2e/harness/fixtures.ts';
 import { openSignedIn } from '../../e2e/harness/session.ts';

@@ -1,5 +1,5 @@
 // Child process of the server benchmark: the baseline, a bare node:http server that reads the request
-// and answers it with a fixed JSON reply per path, the bytes the reference server gave for that call.
+// and answers it with a fixed JSON reply per address, the bytes the reference server gave for that call.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { answerCpuTime } from './cpuTime.ts';

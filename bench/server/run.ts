@@ -4,7 +4,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import autocannon from 'autocannon';
 import { cpuTimeOf } from './cpuTime.ts';
-import { md5hex } from '../../app/script/md5.ts';
+import { md5hex } from '../../rules/md5.ts';
 import { demoUsers } from '../../server/seed/users.ts';
 import { SESSION_COOKIE } from '../../server/services/session.ts';
 import { formBody, type Fields } from '../../server/testing/server.ts';
@@ -24,7 +24,11 @@ interface Call {
 const user = demoUsers[0];
 const shopMethod = (method: string) => `/api/SystemMethodAction.ashx?method=${method}`;
 const calls: Call[] = [
+  { label: 'banner list', service: 'shop', path: shopMethod('banner_list'), fields: {}, signedIn: true },
   { label: 'mall product list', service: 'rest', path: '/rest/order/products', fields: { city: '深圳', isindex: '1', psize: '20' }, signedIn: true },
+  // The product list screen: one sub-category, best sellers first, the first page.
+  { label: 'product list', service: 'rest', path: '/rest/order/products', fields: { small_type: '4', city: '', orderby: 'salesnum desc', psize: '12', pno: '1' }, signedIn: true },
+  { label: 'product detail', service: 'shop', path: shopMethod('product_detail'), fields: { product_id: '1' }, signedIn: true },
   { label: 'member_detail', service: 'shop', path: shopMethod('member_detail'), fields: { user_id: String(user.id) }, signedIn: true },
   { label: '/water/userattr', service: 'rest', path: '/rest/water/userattr', fields: { uid: String(user.id) }, signedIn: true },
   { label: 'unread poll', service: 'rest', path: '/rest/im/nopushs', fields: { uid: String(user.id) }, signedIn: true },
@@ -99,18 +103,20 @@ async function main(): Promise<void> {
     if (!session) throw new Error('the demo user could not sign in');
 
     const runs = [];
-    for (const call of calls) {
+    for (const [i, call] of calls.entries()) {
       const url = (call.service === 'shop' ? shopRoot : restRoot) + call.path;
+      // The bare server answers by address: each call gets one of its own, as two may share a path.
+      const barePath = `${call.path}${call.path.includes('?') ? '&' : '?'}call=${i}`;
       const headers = call.signedIn ? { ...form, cookie: session } : form;
       const body = formBody(call.fields);
       const reply = await steadyReply(call.label, url, headers, body);
-      bare.child.send({ path: call.path, body: reply });
+      bare.child.send({ path: barePath, body: reply });
       await once(bare.child, 'message');
       runs.push({
         call,
         bytes: Buffer.byteLength(reply),
         ref: (seconds?: number) => load(ref.child, url, headers, body, reply, seconds),
-        bare: (seconds?: number) => load(bare.child, bareRoot + call.path, headers, body, reply, seconds),
+        bare: (seconds?: number) => load(bare.child, bareRoot + barePath, headers, body, reply, seconds),
       });
     }
 

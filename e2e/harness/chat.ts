@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { atHost, expect, win, type TestServer } from './fixtures.ts';
 import { openSignedIn, type DemoUser } from './session.ts';
 
@@ -36,3 +36,28 @@ export async function send(page: Page, text: string): Promise<void> {
   await field.fill(text);
   await chatFrame(page).getByTestId('chatbox-send').click();
 }
+
+/** A long press on the bubble, held until its menu shows, then 删除 in the menu. */
+export async function deleteByMenu(page: Page, bubble: Locator): Promise<void> {
+  const box = (await bubble.boundingBox())!;
+  await page.mouse.move(box.x + 10, box.y + 10);
+  await page.mouse.down();
+  await expect(chatFrame(page).getByTestId('chat-menu')).toBeVisible();
+  await page.mouse.up();
+  await chatFrame(page).getByTestId('chat-menu-delete').click();
+}
+
+/** Pulls the message area down past the trigger distance and lets go. */
+export async function pullDown(page: Page): Promise<void> {
+  const area = chatFrame(page).getByTestId('chat-area');
+  await area.evaluate((el) => el.scrollTo(0, 0));
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Rings the new-message refresh, as a doorbell does. */
+export const ring = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __hz: { events: { send(n: string): void } } }).__hz.events.send('receiveuserchat'));

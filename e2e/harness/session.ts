@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { md5hex } from '../../app/script/md5.ts';
+import { md5hex } from '../../rules/md5.ts';
 import type { TestServer } from './fixtures.ts';
 
 export interface DemoUser {

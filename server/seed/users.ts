@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { md5hex } from '../../app/script/md5.ts';
+import { md5hex } from '../../rules/md5.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { hashPassword } from '../services/password.ts';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { md5hex } from '../../app/script/md5.ts';
+import { md5hex } from '../../rules/md5.ts';
 import { createServer } from '../app.ts';
 import { defaultLimits, loadConfig } from '../config.ts';
 import { demoUsers } from '../seed/users.ts';

@@ -21,7 +21,7 @@ export interface CallContext {
   /** Ends the browser's session (sign-out). */
   signOut(): void;
   req: FastifyRequest;
-  /** The file of a multipart post, for the methods that take one. */
+  /** The file of a multipart post, which only the methods that take one are given. */
   file: UploadedFile | null;
   /** Live delivery to the IM and push channels. */
   fanout: Fanout;
@@ -52,7 +52,7 @@ export function method<S extends z.ZodObject>(def: MethodDef<S>): MethodDef<S> {
 const MSG_SIGN_IN = '请先登录';
 const MSG_FROZEN = '该账号已被冻结';
 const MSG_NOT_YOURS = '无权操作其他用户的数据';
-const MSG_BAD_INPUT = '请求参数不正确';
+export const MSG_BAD_INPUT = '请求参数不正确';
 
 export const MULTIPART = 'multipart/form-data';
 const FORM_TYPES = new Set(['application/x-www-form-urlencoded', MULTIPART]);
@@ -122,7 +122,6 @@ export async function runMethod(
   file: UploadedFile | null = null,
 ): Promise<unknown> {
   if (body != null && !isFormPost(req)) throw new Refusal(MSG_BAD_INPUT);
-  if (file && !def.takesFile) throw new Refusal(MSG_BAD_INPUT);
   const parsed = def.input.safeParse(body ?? {});
   if (!parsed.success) throw new Refusal(MSG_BAD_INPUT);
   if (def.perAddress) await env.limiters[def.perAddress](req);

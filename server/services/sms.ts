@@ -41,12 +41,12 @@ export function sendSmsCode(db: Db, config: ServerConfig, tel: string, purpose: 
   })();
 }
 
-/** The number's code for the purpose while it may still serve. */
+/** The number's code for the purpose while it may still serve; a used one is kept empty. */
 function liveCode(db: Db, tel: string, purpose: SmsPurpose, now: number): CodeRow | undefined {
   const row = db.prepare('SELECT code, sent_at, wrong_tries FROM sms_codes WHERE tel = ? AND purpose = ?').get(tel, purpose) as
     | CodeRow
     | undefined;
-  return row && now - row.sent_at < VALID_FOR_MS && row.wrong_tries < MAX_WRONG_TRIES ? row : undefined;
+  return row && row.code !== '' && now - row.sent_at < VALID_FOR_MS && row.wrong_tries < MAX_WRONG_TRIES ? row : undefined;
 }
 
 /** Whether a code for the purpose has been sent to the number and may still serve. */
@@ -63,9 +63,12 @@ export function checkSmsCode(db: Db, tel: string, purpose: SmsPurpose, code: str
   return right;
 }
 
-/** Uses the code up once it has served; false when it was used up already. */
+/**
+ * Uses the code up once it has served; false when it was used up already. Its row stays, with the
+ * time it was sent: the interval before the next code counts from there, used or not.
+ */
 export function consumeSmsCode(db: Db, tel: string, purpose: SmsPurpose): boolean {
-  return db.prepare('DELETE FROM sms_codes WHERE tel = ? AND purpose = ?').run(tel, purpose).changes > 0;
+  return db.prepare("UPDATE sms_codes SET code = '' WHERE tel = ? AND purpose = ? AND code <> ''").run(tel, purpose).changes > 0;
 }
 
 /** An SMS the server would have sent, as the outbox keeps it. */

@@ -3,7 +3,7 @@ import { demoUsers } from '../seed/users.ts';
 import { ORDER_STATE } from '../subjects/orders/states.ts';
 import { unpaidOrder } from '../testing/orderTestKit.ts';
 import { SESSION_COOKIE } from './session.ts';
-import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { signIn, startTestServer, writeFromOutside, type TestServer } from '../testing/server.ts';
 
 const [zhang, li, , chen] = demoUsers;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(56).fill(0x20)]);
@@ -112,11 +112,12 @@ describe('who is served an uploaded picture', () => {
 
   it('a friend whose account was frozen since is shown nothing, as any call of the account is refused', async () => {
     const path = await uploadPutTo('album');
-    t.db.prepare('UPDATE users SET status = (SELECT status FROM users WHERE id = 5) WHERE id = ?').run(li.id);
+    // As the staff's tools freeze an account: another writer of the file.
+    writeFromOutside(t, (db) => db.prepare('UPDATE users SET status = (SELECT status FROM users WHERE id = 5) WHERE id = ?').run(li.id));
     try {
       expect((await fetchUpload(path, 'friend')).statusCode).toBe(404);
     } finally {
-      t.db.prepare("UPDATE users SET status = '启用' WHERE id = ?").run(li.id);
+      writeFromOutside(t, (db) => db.prepare("UPDATE users SET status = '启用' WHERE id = ?").run(li.id));
     }
   });
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../seed/users.ts';
-import { UPLOAD_CAPS, uploadsDir } from './uploads.ts';
+import { LARGEST_UPLOAD, UPLOAD_CAPS, uploadsDir } from './uploads.ts';
 import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
 
 const [zhang, li] = demoUsers;
@@ -104,9 +104,15 @@ describe('picture upload (getfilename)', () => {
     expect(keptUploads()).toBe(0);
   });
 
-  it('refuses a file sent to a call that takes none', async () => {
-    const res = await t.uploadCall('shop', '/api/ResultMethodAction.ashx?method=update_member', JPEG, { user_id: String(zhang.id) }, session);
+  // Only the upload calls read a multipart body: any other refuses it unread, whatever it holds.
+  it.each<[string, string, Uint8Array | null]>([
+    ['a file', 'ResultMethodAction.ashx?method=update_member', JPEG],
+    ['its fields alone', 'SystemMethodAction.ashx?method=member_detail', null],
+    ['a file over every cap', 'ResultMethodAction.ashx?method=update_member', new Uint8Array(LARGEST_UPLOAD + 1)],
+  ])('refuses a multipart post with %s to a call that takes no file', async (_case, call, file) => {
+    const res = await t.uploadCall('shop', `/api/${call}`, file, { user_id: String(zhang.id) }, session);
     expect(res.body).toEqual({ Code: 'Error', Msg: '请求参数不正确' });
+    expect(keptUploads()).toBe(0);
   });
 
   it('serves nothing for a name it did not store, and nothing outside the store', async () => {

@@ -3,9 +3,10 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { createServer, type ReferenceServer } from '../app.ts';
 import { loadConfig, type ServerConfig } from '../config.ts';
-import { md5hex } from '../../app/script/md5.ts';
+import { md5hex } from '../../rules/md5.ts';
 import { demoUsers } from '../seed/users.ts';
 import { SESSION_COOKIE } from '../services/session.ts';
 
@@ -195,4 +196,17 @@ export async function signIn(t: TestServer, user = demoUsers[0]): Promise<string
 export async function startSignedIn(): Promise<{ t: TestServer; zhangSession: string; liSession: string }> {
   const t = await startTestServer();
   return { t, zhangSession: await signIn(t, demoUsers[0]), liSession: await signIn(t, demoUsers[1]) };
+}
+
+/**
+ * Runs `write` on a connection of its own to the server's database file, as an operator's tool or
+ * another process would: the server's connection learns of it only from the file.
+ */
+export function writeFromOutside(server: ReferenceServer, write: (db: Database.Database) => void): void {
+  const db = new Database(server.db.name);
+  try {
+    write(db);
+  } finally {
+    db.close();
+  }
 }

@@ -1,7 +1,7 @@
 // A mouse on a wide screen drives the app's touch components (swipes, pull-to-refresh) as a finger would.
 import '@vant/touch-emulator';
 import { createApp, defineAsyncComponent, h, watchEffect, type App } from 'vue';
-import type { AppSettings } from '../../script/settings.ts';
+import type { AppSettings } from '../appSettings.ts';
 import { createDeviceState, type DeviceState } from './deviceState.ts';
 import { mapHistoryBack } from './historyBack.ts';
 import { mouseAsFinger } from './mouseAsFinger.ts';

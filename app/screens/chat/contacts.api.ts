@@ -1,9 +1,8 @@
-import { host } from '../../host/index.ts';
 import type { FormFields } from '../../host/request.ts';
 import { httpRequest } from '../../script/http.ts';
 import { restReturn, type RestReply } from '../../script/restReply.ts';
 import { getUserInfo } from '../../script/session.ts';
-import { api } from '../../script/settings.ts';
+import { restUrl } from '../../script/settings.ts';
 
 /** A friend as `/contact/queryFriends` lists one. */
 export interface FriendRecord {
@@ -15,13 +14,12 @@ export interface FriendRecord {
 export const NO_FRIENDS = '您还没有添加好友！';
 export const ROOM_ICON = './image/icons/icon_qun.png';
 
-export const rest = (path: string) => `${api().apiroot2}${path}`;
 export const myUid = () => getUserInfo()?.uid ?? '';
 
 /** A RestServer call through `httpRequest`: a refusal shows the server's text, a network failure nothing. */
 export function restCall<T>(path: string, data: FormFields, ok: (result: T) => void, all?: () => void): void {
   void httpRequest<RestReply<T>>({
-    url: rest(path),
+    url: restUrl(path),
     data,
     all,
     ok(reply) {
@@ -29,12 +27,6 @@ export function restCall<T>(path: string, data: FormFields, ok: (result: T) => v
       if (result !== undefined) ok(result);
     },
   });
-}
-
-/** A RestServer call posted directly: the screen reads `MsgCode` and `MsgDesc` itself; null when no reply came. */
-export async function restPost<T>(path: string, data: FormFields): Promise<RestReply<T> | null> {
-  const { reply, error } = await host.request.post(rest(path), data);
-  return error ? null : (reply as RestReply<T>);
 }
 
 export const restDone = (reply: RestReply<unknown> | null) => reply !== null && String(reply.MsgCode) === '1';

@@ -6,8 +6,9 @@ import { host } from '../../host/index.ts';
 import { httpUpload } from '../../script/http.ts';
 import type { RestReply } from '../../script/restReply.ts';
 import { getUserInfo } from '../../script/session.ts';
-import { api } from '../../script/settings.ts';
+import { restUrl } from '../../script/settings.ts';
 import type { ChatState, ShownMessage } from './userChat.state.ts';
+import { TO_SEND_RONG_IM } from './chatEvents.ts';
 
 export const VOICE_LONGEST_S = 20;
 export const MSG_TOO_LONG_VOICE = '语音不能超过20秒';
@@ -22,8 +23,6 @@ export function voiceOutcome(seconds: number): { send: number } | 'too long' | '
 
 /** A voice message's path: the sender's recording file, where every phone keeps its copy too. */
 export const voicePath = (uno: string, ms: number, ext: string) => `chatfiles/${uno}_${ms}.${ext}`;
-
-const rest = (path: string) => `${api().apiroot2}${path}`;
 
 export function createChatMedia(chat: ChatState, box: () => ChatBox | null) {
   const { state } = chat;
@@ -64,14 +63,14 @@ export function createChatMedia(chat: ChatState, box: () => ChatBox | null) {
     if (chat.refused()) return;
     chat.ensureGroupid();
     void httpUpload<RestReply<string> | null>({
-      url: rest('/common/upFile'),
+      url: restUrl('/common/upFile'),
       data: { dir: '/imm/voice', rewrite: 'false', tosave: 'false' },
       files: { file: FILE_SCHEME + path },
       ok(reply) {
         box()?.closeKeyboard();
         const msg = chat.showOwn(3, path, path, duration);
         chat.scrollToEnd('later');
-        host.events.send('tosendrongim', { touid: state.touid, content: '[语音]' });
+        host.events.send(TO_SEND_RONG_IM, { touid: state.touid, content: '[语音]' });
         void chat.sendChat(msg, { type: 3, content: path, filepath: String(reply?.Return ?? ''), duration }).then((stored) => {
           if (!stored) box()?.closeKeyboard();
         });
@@ -100,13 +99,13 @@ export function createChatMedia(chat: ChatState, box: () => ChatBox | null) {
     chat.scrollToEnd('later');
     chat.ensureGroupid();
     void httpUpload<RestReply<{ viewpath?: string; filepath?: string }> | null>({
-      url: rest('/common/upPhotos'),
+      url: restUrl('/common/upPhotos'),
       data: { tosave: 'false' },
       files: { file: address },
       ok(reply) {
         const stored = reply?.Return;
         void chat.sendChat(msg, { type: 2, content: String(stored?.viewpath ?? ''), filepath: String(stored?.filepath ?? '') }).then((ok) => {
-          if (ok) host.events.send('tosendrongim', { touid: state.touid, content: '[图片]' });
+          if (ok) host.events.send(TO_SEND_RONG_IM, { touid: state.touid, content: '[图片]' });
         });
       },
     });

@@ -6,9 +6,9 @@ import { reactive } from 'vue';
 import { host } from '../../host/index.ts';
 import { httpRequest } from '../../script/http.ts';
 import type { ChatTag } from '../../script/open.ts';
-import { restReturn, type RestReply } from '../../script/restReply.ts';
+import { restPost, restReturn, type RestReply } from '../../script/restReply.ts';
 import { getUserInfo } from '../../script/session.ts';
-import { api } from '../../script/settings.ts';
+import { api, restUrl } from '../../script/settings.ts';
 import { utf16toEntities } from '../../script/emoji.ts';
 
 /** One record of `/im/loadimms`. */
@@ -41,9 +41,9 @@ export interface ShownMessage {
   fromuid: string;
 }
 
-/** The grey note and the red server text of the message area. */
+/** The grey note, the red server text, and the time label of a deleted message. */
 export interface NoteLine {
-  kind: 'note' | 'refusal';
+  kind: 'note' | 'refusal' | 'time';
   key: number;
   text: string;
 }
@@ -68,8 +68,6 @@ export const MSG_NOT_FRIENDS = '你们不是好友，不能发消息，赶快添
 export const MSG_TOO_LONG = '字数超过显示请分条发出';
 export const NOTE_NOT_FRIENDS = '你们不是好友，赶快添加好友吧！';
 
-const rest = (path: string) => `${api().apiroot2}${path}`;
-
 /** Chat files come from the RestServer's root. */
 export function fixAddresses(r: MessageRecord, server2: string): MessageRecord {
   return { ...r, content: String(r.content ?? '').split('/uploadfile').join(`${server2}/uploadfile`), fpath: `${server2}${r.fpath ?? ''}` };
@@ -89,6 +87,9 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
   });
   let nextKey = 1;
   let firstDone = false;
+  /** Ids deleted here, and own messages deleted before their send reply: no load may bring them back. */
+  const deletedIds = new Set<number>();
+  const deletedUnsent: ShownMessage[] = [];
 
   function shownOf(r: MessageRecord): ShownMessage {
     const fixed = fixAddresses(r, api().server2);
@@ -109,9 +110,6 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
     };
   }
 
-  const post = (path: string, fields: Record<string, string | number>) =>
-    host.request.post(rest(path), fields).then(({ reply }) => reply as RestReply<unknown> | null);
-
   const records = (reply: RestReply<unknown> | null): MessageRecord[] | null =>
     reply && String(reply.MsgCode) === '1' && Array.isArray(reply.Return) ? (reply.Return as MessageRecord[]) : null;
 
@@ -120,7 +118,7 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
   }
 
   async function initialLoad(): Promise<void> {
-    const list = records(await post('/im/loadimms', { ...ids(), psize: 2 }));
+    const list = records(await restPost('/im/loadimms', { ...ids(), psize: 2 }));
     if (list) {
       for (const r of list) if (!alreadyShown(r)) state.lines.push(shownOf(r));
       if (list.length > 0) {
@@ -148,17 +146,33 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
    */
   function alreadyShown(r: MessageRecord): boolean {
     const id = Number(r.id);
+    if (deletedIds.has(id)) return true;
     const messages = state.lines.filter((l): l is ShownMessage => l.kind === 'message');
     if (messages.some((l) => l.id === id)) return true;
-    const own = messages.filter((l) => l.isme);
-    const waiting = own.find((l) => l.id === null && l.type === Number(r.type) && (l.type !== 1 || l.content === r.content));
-    if (!waiting || !(r.isme === true || r.isme === 'true')) return false;
-    waiting.id = id;
+    if (!(r.isme === true || r.isme === 'true')) return false;
+    const isIt = (l: ShownMessage) => l.isme && l.id === null && l.type === Number(r.type) && (l.type !== 1 || l.content === r.content);
+    const waiting = messages.find(isIt) ?? deletedUnsent.find(isIt);
+    if (!waiting) return false;
+    gotId(waiting, id);
     return true;
   }
 
+  /** The server's id for an own message; one deleted meanwhile is deleted there too. */
+  function gotId(msg: ShownMessage, id: number): void {
+    msg.id = id;
+    const i = deletedUnsent.indexOf(msg);
+    if (i < 0) return;
+    deletedUnsent.splice(i, 1);
+    forgetOnServer(id);
+  }
+
+  function forgetOnServer(id: number): void {
+    deletedIds.add(id);
+    void restPost('/im/delim', { id, uid });
+  }
+
   async function newerLoad(): Promise<void> {
-    const list = records(await post('/im/loadimms', { ...ids(), lastid: state.maxid }));
+    const list = records(await restPost('/im/loadimms', { ...ids(), lastid: state.maxid }));
     if (!list) return;
     for (const r of list) if (!alreadyShown(r)) state.lines.push(shownOf(r));
     view.scrollToEnd('later');
@@ -166,18 +180,25 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
     host.windows.call('root', null, 'checkimmnum');
   }
 
+  /** In a chat that opened empty the older load starts below the oldest message shown since. */
+  function olderThan(): number | '' {
+    if (state.minid !== '') return state.minid;
+    const known = state.lines.flatMap((l) => (l.kind === 'message' && l.id !== null ? [l.id] : []));
+    return known.length > 0 ? Math.min(...known) : '';
+  }
+
   async function olderLoad(): Promise<void> {
     const after = view.keepPlace();
-    const list = records(await post('/im/loadimms', { ...ids(), maxid: state.minid }));
+    const list = records(await restPost('/im/loadimms', { ...ids(), maxid: olderThan() }));
     if (!list) return;
-    state.lines.unshift(...list.map(shownOf));
+    state.lines.unshift(...list.filter((r) => !alreadyShown(r)).map(shownOf));
     if (list.length > 0) state.minid = Number(list[0].id);
     after?.();
   }
 
   function getchatname(): void {
     httpRequest<RestReply<{ groupid?: string; name?: string }>>({
-      url: rest('/im/getchatname'),
+      url: restUrl('/im/getchatname'),
       data: { touid: state.touid, fromuid: uid, tag: state.tag },
       ok(reply) {
         const r = restReturn(reply);
@@ -200,7 +221,7 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
     getchatname();
     view.hideRoomButton();
     httpRequest<RestReply<{ id?: unknown } | ''>>({
-      url: rest('/contact/isfriend'),
+      url: restUrl('/contact/isfriend'),
       data: { touid: memberId, ownuid: uid },
       ok(reply) {
         const friend = reply?.Return;
@@ -239,17 +260,22 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
     return state.lines.at(-1) as ShownMessage;
   }
 
-  function removeLine(key: number): ShownMessage | null {
+  /** Takes a message off the screen; its time label stays in its place. */
+  function removeMessage(key: number): ShownMessage | null {
     const i = state.lines.findIndex((l) => l.key === key);
-    if (i < 0) return null;
-    const [line] = state.lines.splice(i, 1);
-    return line.kind === 'message' ? line : null;
+    const line = state.lines[i];
+    if (line?.kind !== 'message') return null;
+    const label: NoteLine[] = line.timestr ? [{ kind: 'time', key: nextKey++, text: line.timestr }] : [];
+    state.lines.splice(i, 1, ...label);
+    return line;
   }
 
-  /** Off the screen at once; a message the server knows is deleted there too (for this user only). */
+  /** Off the screen at once; a message the server knows, or comes to know, is deleted there too (for this user only). */
   function deleteMessage(key: number): void {
-    const m = removeLine(key);
-    if (m && m.id !== null) void post('/im/delim', { id: m.id, uid });
+    const m = removeMessage(key);
+    if (!m) return;
+    if (m.id !== null) forgetOnServer(m.id);
+    else deletedUnsent.push(m);
   }
 
   function refused(): boolean {
@@ -262,7 +288,7 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
   function ensureGroupid(): void {
     if (state.groupid) return;
     httpRequest<RestReply<string>>({
-      url: rest('/im/createGroupid'),
+      url: restUrl('/im/createGroupid'),
       data: { touid: state.touid, fromuid: uid, tag: state.tag },
       ok(reply) {
         const id = restReturn(reply);
@@ -272,11 +298,11 @@ export function createChatState(touid: string, tag: ChatTag, view: ChatView) {
   }
 
   async function sendChat(msg: ShownMessage, fields: Record<string, string | number>): Promise<boolean> {
-    const reply = await post('/im/sendChat', { fromuid: uid, touid: state.touid, tag: state.tag, groupid: state.groupid, ...fields });
+    const reply = await restPost('/im/sendChat', { fromuid: uid, touid: state.touid, tag: state.tag, groupid: state.groupid, ...fields });
     if (!reply) return false;
     if (String(reply.MsgCode) === '1') {
       // `maxid` stays: a message of the other side stored before this one must still come with the next newer load.
-      msg.id = Number(reply.Return);
+      gotId(msg, Number(reply.Return));
       return true;
     }
     addNote('refusal', String(reply.MsgDesc ?? ''));

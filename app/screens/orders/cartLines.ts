@@ -1,3 +1,6 @@
+/** The cart's lines changed elsewhere: an open cart reloads them. */
+export const RELOAD_SHOP_CARTS = 'reloadshopcarts';
+
 /** A cart line as `shop_cartList` and `/order/shopcartinfo` give it; `number` is the quantity to order. */
 export interface CartLine {
   id: number | string;

@@ -2,8 +2,8 @@ import { host } from '../../host/index.ts';
 import { httpRequest } from '../../script/http.ts';
 import { openChat, openTempWin } from '../../script/open.ts';
 import { restReturn, type RestReply } from '../../script/restReply.ts';
-import { api, shopUrl } from '../../script/settings.ts';
-import type { OrderAction } from './orderStates.ts';
+import { restUrl, shopUrl } from '../../script/settings.ts';
+import type { OrderAction } from '../../components/orderStates.ts';
 
 /** What the actions need of an order, in the list or the detail. */
 export interface OrderRef {
@@ -66,7 +66,7 @@ export function runOrderAction(action: OrderAction, order: OrderRef, hooks: Orde
     case 'aftersale':
       hooks.leaving?.();
       void httpRequest<RestReply<boolean>>({
-        url: `${api().apiroot2}/order/tuihapplycheck`,
+        url: restUrl('/order/tuihapplycheck'),
         data: { order_id: orderid },
         ok: (reply) => {
           const may = restReturn(reply);

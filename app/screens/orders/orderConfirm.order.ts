@@ -1,4 +1,4 @@
-import { fullAddress, type AddressRecord } from '../user/address.ts';
+import { fullAddress, type AddressRecord } from '../../components/addressRecord.ts';
 import { fenText, toFen, type CartLine } from './cartLines.ts';
 
 /** One option of a line's delivery-way chooser; the value is "{price},{freight entry id}". */

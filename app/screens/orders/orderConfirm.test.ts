@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AddressRecord } from '../user/address.ts';
+import type { AddressRecord } from '../../components/addressRecord.ts';
 import type { CartLine } from './cartLines.ts';
 import { confirmTotal, freightChain, NO_FREIGHT, orderLines, type FreightEntry, type FreightSource } from './orderConfirm.order.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bannerLink, cityLabel, hasPromotion, shownPrice, withoutShi } from './mall.rules.ts';
+import { bannerLink, cityLabel, shownPrice, withoutShi } from './mall.rules.ts';
 
 describe('city texts', () => {
   it.each([
@@ -26,16 +26,15 @@ describe('banner link', () => {
   ])('%s opens %s', (link, opened) => expect(bannerLink(link)).toBe(opened));
 });
 
-describe('price rule', () => {
+describe('tile price', () => {
   it.each([
-    [{ price: 99, promotion_price: 79 }, true, '79'],
-    [{ price: 99, promotion_price: 0 }, false, '99'],
-    [{ price: '99.00', promotion_price: '0.00' }, false, '99.00'],
-    [{ price: 99, promotion_price: null }, false, '99'],
-    [{ price: 99 }, false, '99'],
-    [{ price: 99, promotion_price: '' }, false, '99'],
-  ])('%o', (p, promo, shown) => {
-    expect(hasPromotion(p)).toBe(promo);
+    [{ price: 99, promotion_price: 79 }, '79'],
+    [{ price: 99, promotion_price: 0 }, '99'],
+    [{ price: '99.00', promotion_price: '0.00' }, '99.00'],
+    [{ price: 99, promotion_price: null }, '99'],
+    [{ price: 99 }, '99'],
+    [{ price: 99, promotion_price: '' }, '99'],
+  ])('%o shows %s', (p, shown) => {
     expect(shownPrice(p)).toBe(shown);
   });
 });

@@ -1,5 +1,7 @@
 /** Rules of the mall's texts and links. */
 
+import { buyPrice, type Priced } from '../../../rules/price.ts';
+
 /** The city label: a name of more than 2 characters shows its first 2. */
 export function cityLabel(city: string): string {
   return city.length > 2 ? city.slice(0, 2) : city;
@@ -15,18 +17,7 @@ export function bannerLink(link: string): string {
   return link.includes('http') ? link : `http://${link}`;
 }
 
-export interface Priced {
-  price: number | string;
-  promotion_price?: number | string | null;
-}
-
-/** A promotion price counts when present and not zero. */
-export function hasPromotion(p: Priced): boolean {
-  const v = p.promotion_price;
-  return v !== undefined && v !== null && String(v).trim() !== '' && Number(v) !== 0;
-}
-
 /** The price a tile shows, as the server gives it. */
 export function shownPrice(p: Priced): string {
-  return String(hasPromotion(p) ? p.promotion_price : p.price);
+  return String(buyPrice(p));
 }

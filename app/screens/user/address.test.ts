@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadRegions } from '../../host/actionSelector.ts';
-import { defaultAddress, regionFromPick, splitRegion, startPosition, type AddressRecord } from './address.ts';
+import { regionFromPick, splitRegion, startPosition } from './address.ts';
 
 const regions = await loadRegions();
 
@@ -8,7 +8,8 @@ describe('splitRegion', () => {
   it.each([
     ['广东省广州市天河区', '广东省', '广州', '天河区'],
     ['北京市东城区', '北京市', '东城区', ''],
-    ['重庆市重庆市渝中区', '重庆市', '重庆', '渝中区'],
+    ['重庆市渝中区', '重庆市', '渝中区', ''],
+    ['重庆市重庆市渝中区', '重庆市', '渝中区', ''],
     ['西藏自治区阿里地区噶尔县', '', '西藏自治区', '阿里地区噶尔县'],
     ['香港', '', '', '香港'],
     ['', '', '', ''],
@@ -27,7 +28,8 @@ describe('the region selector round trip', () => {
   it.each([
     ['广东省广州市天河区', ['广东省', '广州', '天河区'], '广东省广州市天河区'],
     ['北京市东城区', ['北京市', '东城区', ''], '北京市东城区'],
-    ['重庆市重庆市渝中区', ['重庆市', '重庆', '渝中区'], '重庆市重庆市渝中区'],
+    ['重庆市渝中区', ['重庆市', '渝中区', ''], '重庆市渝中区'],
+    ['重庆市重庆市城口县', ['重庆市', '城口县', ''], '重庆市城口县'],
     ['湖北省恩施土家族苗族自治州恩施市', ['湖北省', '恩施土家族苗族自治州', '恩施市'], '湖北省恩施土家族苗族自治州恩施市'],
   ])('%s opens the selector on its own entries and confirms to the same text', (text, expected, again) => {
     const pos = startPosition(regions, splitRegion(text));
@@ -44,21 +46,11 @@ describe('the region selector round trip', () => {
 describe('regionFromPick', () => {
   it.each([
     [['上海市', '黄浦区', '外滩'], '上海市黄浦区', '黄浦区', ''],
-    [['重庆市', '重庆', '渝中区'], '重庆市重庆市渝中区', '重庆市', '渝中区'],
+    [['重庆市', '渝中区', ''], '重庆市渝中区', '渝中区', ''],
     [['广东省', '深圳', '南山区'], '广东省深圳市南山区', '深圳市', '南山区'],
     [['西藏自治区', '阿里地区', '噶尔县'], '西藏自治区阿里地区噶尔县', '阿里地区', '噶尔县'],
     [['台湾省', '', ''], '台湾省', '', ''],
   ])('%j gives %s', (picked, text, city, district) => {
     expect(regionFromPick(picked)).toMatchObject({ text, province: picked[0], city, district });
   });
-});
-
-describe('defaultAddress', () => {
-  const a = (id: number, is_default: number | string): AddressRecord => ({ id, user_name: '', tel: '', addres_name: '', address: '', is_default });
-  it.each([
-    [[a(1, 0), a(2, 1), a(3, 1)], 2],
-    [[a(1, 0), a(2, '0')], 1],
-    [[a(1, 0), a(2, '1')], 2],
-    [[], null],
-  ])('%#', (list, expected) => expect(defaultAddress(list)?.id ?? null).toBe(expected));
 });

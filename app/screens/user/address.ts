@@ -1,26 +1,6 @@
 import type { SelectorItem } from '../../host/actionSelector.ts';
 import { cityWithSuffix } from '../../script/region.ts';
 
-/** An address as `addressList` gives it. */
-export interface AddressRecord {
-  id: number | string;
-  user_id?: number | string;
-  user_name: string;
-  tel: string;
-  /** The region: province, city and district as one text. */
-  addres_name: string;
-  /** The street within the region. */
-  address: string;
-  is_default: number | string;
-}
-
-export const fullAddress = (a: Pick<AddressRecord, 'addres_name' | 'address'>) => `${a.addres_name}${a.address}`;
-
-/** The first address, or the first marked as default. */
-export function defaultAddress(list: AddressRecord[]): AddressRecord | null {
-  return list.find((a) => Number(a.is_default) === 1) ?? list[0] ?? null;
-}
-
 /** The region as the edit form keeps it to place the selector: province, city (without 市), district. */
 export interface RegionParts {
   province: string;
@@ -28,14 +8,18 @@ export interface RegionParts {
   district: string;
 }
 
-/** Splits a region text: 广东省广州市天河区 into 广东省, 广州, 天河区; 北京市东城区 into 北京市, 东城区, "". */
+/**
+ * Splits a region text: 广东省广州市天河区 into 广东省, 广州, 天河区; 北京市东城区 into 北京市, 东城区, "". An
+ * address saved as 重庆市重庆市渝中区, before 重庆 listed its districts itself, splits as 重庆市渝中区.
+ */
 export function splitRegion(text: string): RegionParts {
   const provinceEnd = text.includes('省') ? text.indexOf('省') : text.indexOf('市');
   const province = provinceEnd >= 0 ? text.slice(0, provinceEnd + 1) : '';
-  const rest = provinceEnd >= 0 ? text.slice(provinceEnd + 1) : text;
+  const after = provinceEnd >= 0 ? text.slice(provinceEnd + 1) : text;
+  const rest = province && after.startsWith(province) ? after.slice(province.length) : after;
   const shi = rest.indexOf('市');
   if (shi >= 0) return { province, city: rest.slice(0, shi), district: rest.slice(shi + 1) };
-  const qu = rest.indexOf('区');
+  const qu = rest.search(/区|县/);
   if (qu >= 0) return { province, city: rest.slice(0, qu + 1), district: rest.slice(qu + 1) };
   return { province, city: '', district: rest };
 }

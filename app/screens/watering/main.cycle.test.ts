@@ -59,6 +59,42 @@ describe('the watering cycle', () => {
     expect(steps.map((s) => s.cells).slice(2)).toEqual(['flower', 'flower', 'flower1 flower0', 'flower1 flower', 'flower1 flower']);
   });
 
+  it('a growing reply slower than the cycle: a tap before it sends nothing; the growth is drawn once, the pips follow the server', () => {
+    const steps = run([
+      ...open(rec(20, [0, 0, 0], 4)),
+      { kind: 'tap' },
+      { kind: 'timer' },
+      { kind: 'tap' },
+      { kind: 'reply', record: rec(10, [0, 0, 1], 0, 'true') },
+      { kind: 'tap' },
+      { kind: 'reply', record: rec(0, [0, 0, 1], 1, 'false') },
+      { kind: 'timer' },
+    ]);
+    expect(steps.slice(2)).toEqual([
+      { effect: 'water', cells: 'flower', pips: 5, canjiaos: false, watering: 0, drops: 20 },
+      { effect: 'none', cells: 'flower', pips: 5, canjiaos: false, watering: null, drops: 20 },
+      { effect: 'none', cells: 'flower', pips: 5, canjiaos: false, watering: null, drops: 20 },
+      { effect: 'none', cells: 'flower1 flower0', pips: 0, canjiaos: true, watering: null, drops: 10 },
+      { effect: 'water', cells: 'flower1 flower', pips: 1, canjiaos: false, watering: 1, drops: 10 },
+      { effect: 'none', cells: 'flower1 flower', pips: 1, canjiaos: false, watering: 1, drops: 0 },
+      { effect: 'none', cells: 'flower1 flower', pips: 1, canjiaos: true, watering: null, drops: 0 },
+    ]);
+  });
+
+  it.each([
+    ['within the cycle', ['failed', 'timer'] as const],
+    ['after the cycle', ['timer', 'failed'] as const],
+  ])('a watering without a record %s lets the next one go once the cycle is over', (_, order) => {
+    const steps = run([...open(rec(20, [0, 0, 0], 1)), { kind: 'tap' }, ...order.map((kind): GardenEvent => ({ kind })), { kind: 'tap' }]);
+    expect(steps.at(-2)).toMatchObject({ cells: 'flower', pips: 2, canjiaos: true, drops: 20 });
+    expect(steps.at(-1)!.effect).toBe('water');
+  });
+
+  it('before the watering record came a tap does nothing', () => {
+    expect(run([{ kind: 'tap' }]).at(-1)!.effect).toBe('none');
+    expect(run([rules, { kind: 'tap' }]).at(-1)!.effect).toBe('none');
+  });
+
   it.each([
     ['one drop fewer than a watering needs', rec(9, [0, 0, 0], 0), [rules], 'short'],
     ['the rules never came', rec(50, [0, 0, 0], 0), [], 'short'],

@@ -1,10 +1,7 @@
-/** The watering record of RestServer's /water/userattr and /water/watering. */
-export interface WaterRecord {
-  water_num: number;
-  xiaos: number;
-  xiaohs: number;
-  xiaocs: number;
-  life: number;
+import type { WaterRecord as StoredWaterRecord } from '../../../rules/water.ts';
+
+/** The watering record as the screen keeps it. */
+export interface WaterRecord extends StoredWaterRecord {
   /** Only in a watering reply: "true" when this watering made the pot grow. */
   upgrade?: string;
 }
@@ -29,6 +26,11 @@ export interface Garden {
   canjiaos: boolean;
   /** The current cycle's animation is over. */
   istimeout: boolean;
+  /**
+   * The current watering's reply, or its failure, has come. The next watering waits for it as for the
+   * animation: a tap before would draw its pip from the old record and miss the growth of this one.
+   */
+  answered: boolean;
   /** The cell whose watering animation shows, or null. */
   watering: number | null;
 }
@@ -40,6 +42,7 @@ export type GardenEvent =
   | { kind: 'rules'; rules: WaterRules }
   | { kind: 'tap' }
   | { kind: 'reply'; record: WaterRecord }
+  | { kind: 'failed' }
   | { kind: 'timer' }
   | { kind: 'refresh'; record: WaterRecord };
 
@@ -53,6 +56,7 @@ export const emptyGarden = (): Garden => ({
   pips: 0,
   canjiaos: false,
   istimeout: false,
+  answered: true,
   watering: null,
 });
 
@@ -85,7 +89,8 @@ export function step(g: Garden, e: GardenEvent): { garden: Garden; effect: Effec
       return done({ ...g, rules: e.rules, pips: life, cells: life > 0 ? withPotWatered(g.cells) : g.cells, canjiaos: true });
     }
     case 'tap': {
-      if (!g.record || !g.rules || g.record.water_num < g.rules.waternum) return done(g, 'short');
+      if (!g.record) return done(g);
+      if (!g.rules || g.record.water_num < g.rules.waternum) return done(g, 'short');
       if (!g.canjiaos) return done(g);
       const pot = g.cells.indexOf('flower0');
       return done(
@@ -93,6 +98,7 @@ export function step(g: Garden, e: GardenEvent): { garden: Garden; effect: Effec
           ...g,
           canjiaos: false,
           istimeout: false,
+          answered: false,
           watering: pot >= 0 ? pot : g.cells.indexOf('flower'),
           pips: Math.min(g.record.life + 1, g.rules.lifenum),
           cells: withPotWatered(g.cells),
@@ -101,9 +107,11 @@ export function step(g: Garden, e: GardenEvent): { garden: Garden; effect: Effec
       );
     }
     case 'reply':
-      return done(growth({ ...g, record: e.record }));
+      return done(growth({ ...g, record: e.record, answered: true, canjiaos: g.canjiaos || g.istimeout }));
+    case 'failed':
+      return done({ ...g, answered: true, canjiaos: g.canjiaos || g.istimeout });
     case 'timer':
-      return done({ ...growth({ ...g, istimeout: true }), watering: null, canjiaos: true });
+      return done({ ...growth({ ...g, istimeout: true }), watering: null, canjiaos: g.answered });
     case 'refresh':
       return done({ ...g, record: g.record ? { ...e.record, upgrade: g.record.upgrade } : e.record });
   }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { md5hex } from '../../../app/script/md5.ts';
-import { smslimit } from '../../../app/script/settings.ts';
+import { md5hex } from '../../../rules/md5.ts';
+import { smslimit } from '../../../rules/sms.ts';
 import { demoUsers } from '../../seed/users.ts';
-import { signIn, startTestServer, type TestServer } from '../../testing/server.ts';
+import { signIn, startTestServer, writeFromOutside, type TestServer } from '../../testing/server.ts';
 
 const [zhang, li] = demoUsers;
 const frozen = demoUsers.find((u) => u.status === '禁用')!;
@@ -114,7 +114,7 @@ describe('calls bound to the session', () => {
 
   it('answers a session whose account was frozen since only with the frozen member record', async () => {
     const session = await signIn(t, zhang);
-    t.db.prepare("UPDATE users SET status = '禁用' WHERE id = ?").run(zhang.id);
+    writeFromOutside(t, (db) => db.prepare("UPDATE users SET status = '禁用' WHERE id = ?").run(zhang.id));
     const member = await t.shopCall('member_detail', { user_id: String(zhang.id) }, session);
     expect(member.body).toMatchObject({ id: zhang.id, status_text: '禁用' });
     const own = { user_id: String(zhang.id), user_name: zhang.name, status: '成功', city: '杭州市' };
@@ -206,6 +206,14 @@ describe('SMS code and registration', () => {
     t.clock.now += (smslimit - 1) * 1000;
     await sendCode();
     expect(t.db.prepare('SELECT COUNT(*) FROM sms_outbox WHERE tel = ?').pluck().get(NEW_TEL)).toBe(3);
+  });
+
+  it('keeps the interval after a code has served: the next one waits as long as after an unused one', async () => {
+    expect((await t.shopCall('register', registration(await sendCode()))).body).toMatchObject({ tel: NEW_TEL });
+    t.clock.now += 55_000 - 1;
+    expect((await t.shopCall('register_msg', { tel: NEW_TEL })).body).toEqual({ Code: 'Error', Msg: '发送太频繁，请稍后再试' });
+    t.clock.now += 1;
+    await sendCode();
   });
 
   it.each(['12345678901', '16600000000', '1381234567', '13812345***', '138123456789'])(

@@ -1,6 +1,7 @@
 import { topics, type Fanout, type PushDelivery } from '../../channels/fanout.ts';
 import type { ServerConfig } from '../../config.ts';
 import type { Db } from '../../db/index.ts';
+import { endSessionsBut } from '../../services/session.ts';
 
 /** Remembers which installation a session signed in on, so that the session's phone can be told it was replaced. */
 const rememberDevice = (db: Db, sessionHash: string, regid: string) =>
@@ -35,7 +36,7 @@ export function bindDevice(db: Db, config: ServerConfig, fanout: Fanout, userId:
       .all(userId, sessionHash) as { token_hash: string; regid: string }[];
     const replaced = db.prepare('INSERT OR REPLACE INTO replaced_sessions (token_hash, user_id, replaced_at) VALUES (?, ?, ?)');
     for (const r of rows) replaced.run(r.token_hash, userId, config.now());
-    db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, sessionHash);
+    endSessionsBut(db, userId, sessionHash);
     rememberDevice(db, sessionHash, regid);
     return rows;
   })();

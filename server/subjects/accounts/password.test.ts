@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { md5hex } from '../../../app/script/md5.ts';
+import { md5hex } from '../../../rules/md5.ts';
 import { demoUsers } from '../../seed/users.ts';
 import { signIn, startTestServer, type CallResult, type TestServer } from '../../testing/server.ts';
 

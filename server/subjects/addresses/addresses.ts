@@ -1,4 +1,4 @@
-import { isMobile } from '../../../app/script/checks.ts';
+import { addressFailure } from '../../../rules/address.ts';
 import type { Db } from '../../db/index.ts';
 import { refuse } from '../../common/refusal.ts';
 import { clockSeconds, LOCAL_TIME } from '../../common/clock.ts';
@@ -38,13 +38,10 @@ export function ownAddress(db: Db, addressId: number, userId: number): AddressRe
 
 const mustOwn = (db: Db, addressId: number, userId: number) => ownAddress(db, addressId, userId) ?? refuse(MSG_NO_ADDRESS);
 
-/** The form's checks, in the form's order, repeated here: the first failure is the refusal. */
-function checkAddress({ user_name, tel, region, address }: AddressInput): void {
-  if (!user_name.trim()) refuse('请输入收货人');
-  if (!tel.trim()) refuse('请输入联系电话');
-  if (!isMobile(tel)) refuse('请输入正确的联系电话');
-  if (!region.trim()) refuse('请选择收货地址');
-  if (!address.trim()) refuse('请输入详细地址');
+/** The form's own checks: the first failure is the refusal. */
+function checkAddress(form: AddressInput): void {
+  const failure = addressFailure(form);
+  if (failure) refuse(failure);
 }
 
 /** Clears the user's default mark, so that the one set next is the only one. */

@@ -55,6 +55,10 @@ describe('order comments', () => {
     ['an empty text', async () => comment(orderIn(ORDER_STATE.toComment).orderId, 1, { centent: ' ' })],
     ["someone else's order", async () => comment(orderIn(ORDER_STATE.toComment).orderId, 1, { user_id: String(li.id) }, liSession)],
   ];
+  it.each(['', '   ', '\u3000\n'])('refuses the text %j with the screen’s own words', async (centent) => {
+    expect(await comment(orderIn(ORDER_STATE.toComment).orderId, 1, { centent })).toMatchObject({ MsgCode: '0', MsgDesc: '请填写您的评价内容' });
+  });
+
   it.each(refusals)('refuses %s and stores nothing', async (_name, call) => {
     const before = t.db.prepare('SELECT COUNT(*) FROM product_comments').pluck().get();
     expect((await call()).MsgCode).not.toBe('1');

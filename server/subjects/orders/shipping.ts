@@ -14,11 +14,41 @@ const TRACE: [hours: number, text: (shopCity: string, toCity: string) => string]
   [26, (_from, to) => `【${to}】快件已到达${to}派送站，派送员正在派送`],
 ];
 
-/** The city of a delivery address "省 市 区 street": its second part, else its first. */
-function cityOf(address: string): string {
-  const parts = address.trim().split(/\s+/);
-  return parts[1] ?? parts[0] ?? '';
+/** The cities whose districts stand right under them; 重庆's phones may name 重庆 twice. */
+const DISTRICTS_UNDER = /^(北京市|天津市|上海市|重庆市|香港特别行政区|澳门特别行政区)/;
+const PROVINCE = /^.+?(省|自治区)/;
+const CITY = /^.+?(自治州|地区|盟|市|区|县)/;
+// "市区" first: 新市区 is a district, not the city 新市.
+const DISTRICT = /^.+?(市区|区|县|旗|市)/;
+
+/**
+ * Where a parcel goes, from the region at the start of its delivery address (province, city and district
+ * as the phone's region selector writes them, blanks or not): the city and district, or the city-level
+ * region and its district; "" when the address starts with no region.
+ */
+function destinationOf(address: string): string {
+  const text = address.replace(/\s+/g, '');
+  const big = DISTRICTS_UNDER.exec(text)?.[0];
+  if (big) {
+    const rest = text.slice(big.length);
+    return big + (DISTRICT.exec(rest.startsWith(big) ? rest.slice(big.length) : rest)?.[0] ?? '');
+  }
+  const rest = text.slice(PROVINCE.exec(text)?.[0].length ?? 0);
+  const city = CITY.exec(rest)?.[0] ?? '';
+  return city && city + (DISTRICT.exec(rest.slice(city.length))?.[0] ?? '');
 }
+
+/** Waybill prefixes of the delivery ways the shops offer; another way's numbers are digits alone. */
+const WAYBILL_PREFIX: Record<string, string> = {
+  顺丰速运: 'SF',
+  圆通快递: 'YT',
+  中通快递: 'ZT',
+  韵达快递: 'YD',
+  京东物流: 'JD',
+  德邦物流: 'DPK',
+  邮政EMS: 'EMS',
+  同城配送: 'TC',
+};
 
 /**
  * Ships an order that waits for it: a waybill number, the carrier (the order's delivery way) and a trace
@@ -30,12 +60,12 @@ export function shipWithTrace(db: Db, orderId: number, config: ServerConfig): bo
     const order = db
       .prepare('SELECT o.express_company, o.address, s.city FROM orders o JOIN shops s ON s.id = o.shop_id WHERE o.id = ?')
       .get(orderId) as { express_company: string; address: string; city: string };
-    const waybill = `SF${String(config.now()).slice(-6)}${crypto.randomInt(1_000_000).toString().padStart(6, '0')}`;
-    db.prepare('UPDATE orders SET express_number = ?, express_company = ? WHERE id = ?')
-      .run(waybill, order.express_company || DEFAULT_COMPANY, orderId);
+    const company = order.express_company || DEFAULT_COMPANY;
+    const waybill = `${WAYBILL_PREFIX[company] ?? ''}${String(config.now()).slice(-6)}${crypto.randomInt(1_000_000).toString().padStart(6, '0')}`;
+    db.prepare('UPDATE orders SET express_number = ?, express_company = ? WHERE id = ?').run(waybill, company, orderId);
     const step = db.prepare(`INSERT INTO logistics_steps (order_id, step_time, context) VALUES (?, ${LOCAL_TIME_SHIFTED}, ?)`);
     for (const [hours, text] of TRACE) {
-      step.run(orderId, clockSeconds(config), `+${hours} hours`, text(order.city, cityOf(order.address) || order.city));
+      step.run(orderId, clockSeconds(config), `+${hours} hours`, text(order.city, destinationOf(order.address) || order.city));
     }
     return true;
   })();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { md5hex } from '../../../app/script/md5.ts';
+import { md5hex } from '../../../rules/md5.ts';
 import { paymentKeys } from '../../sandboxpay/keys.ts';
 import { signFields } from '../../sandboxpay/signing.ts';
 import { demoUsers } from '../../seed/users.ts';

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WaterRecord } from '../../../rules/water.ts';
 import { demoUsers } from '../../seed/users.ts';
-import { afterWatering, type WaterRecord } from './water.ts';
+import { afterWatering } from './water.ts';
 import { signIn, startSignedIn, type TestServer } from '../../testing/server.ts';
 
 const [zhang, , wang] = demoUsers;

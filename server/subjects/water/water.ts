@@ -1,13 +1,6 @@
+import type { WaterRecord } from '../../../rules/water.ts';
 import type { Db } from '../../db/index.ts';
 import { refuse } from '../../common/refusal.ts';
-
-export interface WaterRecord {
-  water_num: number;
-  xiaos: number;
-  xiaohs: number;
-  xiaocs: number;
-  life: number;
-}
 
 export interface WaterRules {
   lifenum: number;

@@ -1,4 +1,4 @@
-import { openTempWin } from '../../script/open.ts';
+import { openTempWin } from '../script/open.ts';
 
 /** The product page, opened the same way from every screen. */
 export function openProductPage(id: string | number): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isMobile, isPhone } from './checks.ts';
+import { isMobile } from './phone.ts';
 
 describe('isMobile', () => {
   it.each([
@@ -20,18 +20,5 @@ describe('isMobile', () => {
     [' 13800000001', false],
   ])('%s → %s', (text, ok) => {
     expect(isMobile(text)).toBe(ok);
-  });
-});
-
-describe('isPhone', () => {
-  it.each([
-    ['13812345678', true],
-    ['14712345678', false],
-    ['0571-88886666', true],
-    ['010-1234567-123', true],
-    ['88886666', true],
-    ['0571-888866', false],
-  ])('%s → %s', (text, ok) => {
-    expect(isPhone(text)).toBe(ok);
   });
 });

@@ -1,4 +1,7 @@
-/** Attribute groups, stock entries and the selection of the product page. */
+/** Attribute groups, stock entries and the selection of the product page and its choice panel. */
+
+import { buyPrice, type Priced } from '../../rules/price.ts';
+import { holdsChoice, splitValues, valuesByAttribute } from '../../rules/stock.ts';
 
 /** One attribute of the product's model, as `product_attribute_list` sends it. */
 export interface AttributeDef {
@@ -37,11 +40,17 @@ export interface Selection {
   matched: boolean;
 }
 
+/** What "确定" of the choice panel hands on: the selection and the quantity field's text. */
+export interface Choice {
+  selection: Selection;
+  quantity: string;
+}
+
 /** Nothing chosen or nothing matching. */
 export const EMPTY_SELECTION: Selection = { stock: 0, price: 0, text: '', matched: false };
 
 export function buildGroups(defs: AttributeDef[]): AttributeGroup[] {
-  return defs.map((d) => ({ name: d.attrubute_name, values: String(d.attrubute_value ?? '').split(',') }));
+  return defs.map((d) => ({ name: d.attrubute_name, values: splitValues(d.attrubute_value) }));
 }
 
 /** The attribute row's text: "选择颜色/尺码", or the placeholder while there are no groups. */
@@ -49,19 +58,14 @@ export function attributeRowText(groups: AttributeGroup[]): string {
   return groups.length > 0 ? `选择${groups.map((g) => g.name).join('/')}` : '选择商品属性分类';
 }
 
-/**
- * Each value of a row goes to the first group whose values hold exactly that text, so a value two
- * groups share always belongs to the earlier one; a value no group holds is dropped.
- */
+/** Each row's values by group, made once when the rows arrive. */
 export function buildStockEntries(groups: AttributeGroup[], rows: StockRowReply[]): StockEntry[] {
-  return rows.map((row) => {
-    const values = groups.map((): string[] => []);
-    for (const value of String(row.attribute_value ?? '').split(',')) {
-      const owner = groups.findIndex((g) => g.values.includes(value));
-      if (owner >= 0) values[owner].push(value);
-    }
-    return { stock: Number(row.stock) || 0, price: row.price, values };
-  });
+  const groupValues = groups.map((g) => g.values);
+  return rows.map((row) => ({
+    stock: Number(row.stock) || 0,
+    price: row.price,
+    values: valuesByAttribute(groupValues, splitValues(row.attribute_value)),
+  }));
 }
 
 /**
@@ -69,36 +73,20 @@ export function buildStockEntries(groups: AttributeGroup[], rows: StockRowReply[
  * matches nothing; of the rows that hold every chosen value the earliest applies.
  */
 export function computeSelection(groups: AttributeGroup[], entries: StockEntry[], chosen: (string | null)[]): Selection {
-  let candidates = entries;
-  const picked: string[] = [];
-  groups.forEach((_, i) => {
-    const value = chosen[i] ?? null;
-    if (value === null) {
-      candidates = [];
-      return;
-    }
-    candidates = candidates.filter((e) => e.values[i]?.includes(value));
-    picked.push(value);
-  });
-  const text = picked.join(',');
-  const first = candidates[0];
+  const picked = groups.map((_, i) => chosen[i] ?? null);
+  const values = picked.filter((v): v is string => v !== null);
+  const text = values.join(',');
+  const first = values.length === groups.length ? entries.find((e) => holdsChoice(e.values, values)) : undefined;
   return first ? { stock: first.stock, price: first.price, text, matched: true } : { ...EMPTY_SELECTION, text };
 }
 
 /** What a product without attribute groups is bought from: its own stock and the price a buyer pays. */
-export interface OwnStock {
+export interface OwnStock extends Priced {
   stock: number | string;
-  price: number | string;
-  promotion_price?: number | string | null;
 }
 
-/** The price shown large and paid: the promotion price, or the list price when there is none (0 or absent). */
-export function buyPrice(product: Pick<OwnStock, 'price' | 'promotion_price'>): number | string {
-  return Number(product.promotion_price ?? 0) > 0 ? (product.promotion_price as number | string) : product.price;
-}
-
-/** The list price beside it, only when it differs from the price shown. */
-export function formerPrice(product: Pick<OwnStock, 'price' | 'promotion_price'>): string | null {
+/** The list price beside the price paid, only when the two differ. */
+export function formerPrice(product: Priced): string | null {
   return String(product.price) !== String(buyPrice(product)) ? String(product.price) : null;
 }
 

@@ -4,13 +4,13 @@ import {
   buildGroups,
   buildStockEntries,
   computeSelection,
-  buyPrice,
   exceedsStock,
   formerPrice,
   ownSelection,
   type AttributeDef,
   type StockRowReply,
-} from './productInfo.stock.ts';
+} from './productStock.ts';
+import { buyPrice } from '../../rules/price.ts';
 
 const colourSize: AttributeDef[] = [
   { attrubute_name: '颜色', attrubute_value: '红色,蓝色' },
