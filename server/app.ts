@@ -69,7 +69,7 @@ type RunPost = (def: AnyMethod, env: MethodEnv, req: FastifyRequest, reply: Fast
 const runFormPost: RunPost = (def, env, req, reply) => runMethod(def, req.body, env, req, reply);
 const runMultipartPost: RunPost = async (def, env, req, reply) => {
   // Only the upload methods read a multipart body; any other refuses it unread.
-  if (!def.takesFile) throw new Refusal(MSG_BAD_INPUT);
+  if (!def.takesFile) refuse(MSG_BAD_INPUT);
   const { fields, file } = await readMultipart(req);
   return runMethod(def, fields, env, req, reply, file);
 };

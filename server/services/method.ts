@@ -4,7 +4,7 @@ import type { Fanout } from '../channels/fanout.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import type { AddressLimiters, AddressLimitName } from './limits.ts';
-import { Refusal } from '../common/refusal.ts';
+import { refuse } from '../common/refusal.ts';
 import { endSession, sessionUser, startSession, type SessionUser } from './session.ts';
 import type { UploadedFile } from './uploads.ts';
 
@@ -121,9 +121,9 @@ export async function runMethod(
   reply: FastifyReply,
   file: UploadedFile | null = null,
 ): Promise<unknown> {
-  if (body != null && !isFormPost(req)) throw new Refusal(MSG_BAD_INPUT);
+  if (body != null && !isFormPost(req)) refuse(MSG_BAD_INPUT);
   const parsed = def.input.safeParse(body ?? {});
-  if (!parsed.success) throw new Refusal(MSG_BAD_INPUT);
+  if (!parsed.success) refuse(MSG_BAD_INPUT);
   if (def.perAddress) await env.limiters[def.perAddress](req);
   const input = parsed.data as Record<string, unknown>;
   const given: string[] = [];
@@ -135,9 +135,9 @@ export async function runMethod(
     const frozen = session !== null && !session.active;
     const userId = actingUser(def, session);
     const named = frozen ? given : given.filter((f) => !def.othersMay?.includes(f));
-    if ((def.signedIn || named.length > 0) && userId === null) throw new Refusal(session ? MSG_FROZEN : MSG_SIGN_IN);
+    if ((def.signedIn || named.length > 0) && userId === null) refuse(session ? MSG_FROZEN : MSG_SIGN_IN);
     for (const f of named) {
-      if (String(input[f]) !== String(userId)) throw new Refusal(frozen ? MSG_FROZEN : MSG_NOT_YOURS, true);
+      if (String(input[f]) !== String(userId)) refuse(frozen ? MSG_FROZEN : MSG_NOT_YOURS, true);
     }
   }
   return await def.handle(input, new MethodCall(env, def, session, req, reply, file));
