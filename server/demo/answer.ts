@@ -28,6 +28,3 @@ export function demoUser(db: Db, config: ServerConfig, req: FastifyRequest): num
   const user = sessionUser(db, config, req);
   return user?.active ? user.id : undefined;
 }
-
-/** The device panel shows the answer of its ship and withdrawal buttons as their note, which it reads as `msg`. */
-export const noted = (answer: DemoAnswer) => ({ ...answer, msg: answer.Msg });
