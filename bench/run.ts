@@ -1,5 +1,6 @@
 // Start-up and screen-opening figures, each beside its baseline, measured in one run in headless Chromium.
 import { execFileSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/harness/chromium.ts';
@@ -7,7 +8,8 @@ import { startTestServer, type TestServer } from '../e2e/harness/fixtures.ts';
 import { defaultLimits } from '../server/config.ts';
 import { canvasBaseline, headPicture, type Measure } from './headPicture.ts';
 import { CPU4, DESKTOP, PROFILES } from './profiles.ts';
-import { blankScreenOpens, SCREEN_OPENS, screenOpens, type ScreenRun } from './screenOpens.ts';
+import { callChain } from './screenCalls.ts';
+import { blankScreenOpens, chosenScreens, screenOpens, type OpenTimes, type RunCalls, type ScreenRun, type ScreenTimes } from './screenOpens.ts';
 import { offlineStart } from './offlineStart.ts';
 import { startUp, type StartUp } from './startup.ts';
 import { lighthouseAudits, type Audit } from './lighthouse.ts';
@@ -96,21 +98,28 @@ async function startUpFigures(browser: Browser, app: TestServer): Promise<void> 
   }
 }
 
-/** First and repeat opens of the screens a tap in the mall opens most, beside the blank page's, runs interleaved. */
+/** First and repeat opens of each window screen and tab, beside the blank page making the same calls, runs interleaved. */
 async function screenOpenFigures(browser: Browser, app: TestServer): Promise<void> {
+  const screens = chosenScreens();
   console.log(`\nScreen opens, median of ${RUNS} interleaved runs: tap until the content shows / until it is usable (still, and a tap on it lands):`);
   for (const profile of [DESKTOP, CPU4]) {
     const runs: { app: ScreenRun[]; base: ScreenRun[] } = { app: [], base: [] };
+    let calls: RunCalls = {};
     for (let i = 0; i < RUNS; i++) {
-      runs.app.push(await screenOpens(browser, app, profile));
-      runs.base.push(await blankScreenOpens(browser, app, profile));
+      const appRun = await screenOpens(browser, app, profile, screens);
+      calls = appRun.calls;
+      runs.app.push(appRun.run);
+      runs.base.push(await blankScreenOpens(browser, app, profile, screens, calls));
     }
-    const cell = (xs: ScreenRun[], label: string, open: 'first' | 'repeat') =>
-      `${ms(median(xs.map((r) => r[label][open].shown)))} / ${ms(median(xs.map((r) => r[label][open].usable)))}`;
+    const m = (xs: ScreenRun[], label: string, open: keyof ScreenTimes, k: keyof OpenTimes) => median(xs.map((r) => r[label][open][k]));
+    const cell = (xs: ScreenRun[], label: string, open: keyof ScreenTimes) => `${ms(m(xs, label, open, 'shown'))} / ${ms(m(xs, label, open, 'usable'))}`;
+    const ratio = (label: string, open: keyof ScreenTimes) => `${(m(runs.app, label, open, 'shown') / m(runs.base, label, open, 'shown')).toFixed(2).padStart(6)} ×`;
     console.log(`  ${profile.name}`);
-    for (const { label } of SCREEN_OPENS) {
-      console.log(`    ${label.padEnd(34)} first ${cell(runs.app, label, 'first')}   repeat ${cell(runs.app, label, 'repeat')}`);
-      console.log(`    ${'  blank page, same calls'.padEnd(34)} first ${cell(runs.base, label, 'first')}   repeat ${cell(runs.base, label, 'repeat')}`);
+    for (const { label } of screens) {
+      console.log(`    ${label.padEnd(36)} first ${cell(runs.app, label, 'first')}   repeat ${cell(runs.app, label, 'repeat')}`);
+      console.log(`    ${'  blank page, same calls'.padEnd(36)} first ${cell(runs.base, label, 'first')}   repeat ${cell(runs.base, label, 'repeat')}`);
+      console.log(`    ${'  ratio, content shown'.padEnd(36)} first ${ratio(label, 'first')}${' '.repeat(15)}   repeat ${ratio(label, 'repeat')}`);
+      console.log(`    ${'  calls'.padEnd(36)} first ${callChain(calls[label].first)}; repeat ${callChain(calls[label].repeat)}`);
     }
   }
 }
@@ -193,7 +202,12 @@ async function main(): Promise<void> {
   const app = await startTestServer(dist, undefined, { limits: { ...defaultLimits, signInPerAddress: { max: 10_000, windowMs: defaultLimits.signInPerAddress.windowMs } } });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
   try {
-    for (const [name, run] of Object.entries(SECTIONS)) if (!only || only.includes(name)) await run(browser, app);
+    for (const [name, run] of Object.entries(SECTIONS)) {
+      if (only && !only.includes(name)) continue;
+      await run(browser, app);
+      // The machine may be shared: the figures are read beside its load.
+      console.log(`  (load average ${os.loadavg().map((l) => l.toFixed(1)).join(', ')} over 1, 5 and 15 minutes)`);
+    }
   } finally {
     await browser.close();
     await app.server.close();
