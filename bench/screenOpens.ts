@@ -199,7 +199,7 @@ export type RunCalls = Record<string, { first: Calls; repeat: Calls }>;
 
 /**
  * Watches the frames from the next tap (its event, at capture) until the element is there with content
- * and in view, then until it is still and a hit test at its centre lands on it; the result is in
+ * (text, or pictures loaded) and in view, then until it is still and a hit test at its centre lands on it; the result is in
  * `window.__open`, with the moment the element entered the document. A string, so the page runs it as
  * written (no helper names of the bench's own build).
  */
@@ -218,8 +218,12 @@ const WATCH_OPEN = `(selector) => {
       });
       if (inserted === null) entering.observe(document, { childList: true, subtree: true });
       const hasContent = (el) => {
+        if (el instanceof HTMLInputElement) return true;
         const text = el.textContent.trim();
-        return el instanceof HTMLInputElement || el.querySelector('img') || (text && text !== '￥');
+        if (text) return text !== '￥';
+        // Content of pictures alone is there once they are.
+        const pictures = [...el.querySelectorAll('img')];
+        return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
       };
       const frame = () => {
         const now = performance.now();
