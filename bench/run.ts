@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/harness/chromium.ts';
 import { startTestServer, type TestServer } from '../e2e/harness/fixtures.ts';
 import { defaultLimits } from '../server/config.ts';
+import { buildEarlier } from './earlierBuild.ts';
 import { canvasBaseline, headPicture, type Measure } from './headPicture.ts';
 import { CPU4, DESKTOP, PROFILES } from './profiles.ts';
 import { callChain } from './screenCalls.ts';
@@ -98,17 +99,21 @@ async function startUpFigures(browser: Browser, app: TestServer): Promise<void> 
   }
 }
 
-/** First and repeat opens of each window screen and tab, beside the blank page making the same calls, runs interleaved. */
-async function screenOpenFigures(browser: Browser, app: TestServer): Promise<void> {
+/**
+ * First and repeat opens of each window screen and tab, beside the blank page making the same calls,
+ * runs interleaved; with an earlier build's, when there is one.
+ */
+async function screenOpenFigures(browser: Browser, app: TestServer, earlier?: EarlierApp): Promise<void> {
   const screens = chosenScreens();
   console.log(`\nScreen opens, median of ${RUNS} interleaved runs: tap until the content shows / until it is usable (still, and a tap on it lands):`);
   for (const profile of [DESKTOP, CPU4]) {
-    const runs: { app: ScreenRun[]; base: ScreenRun[] } = { app: [], base: [] };
+    const runs: { app: ScreenRun[]; earlier: ScreenRun[]; base: ScreenRun[] } = { app: [], earlier: [], base: [] };
     let calls: RunCalls = {};
     for (let i = 0; i < RUNS; i++) {
       const appRun = await screenOpens(browser, app, profile, screens);
       calls = appRun.calls;
       runs.app.push(appRun.run);
+      if (earlier) runs.earlier.push((await screenOpens(browser, earlier.app, profile, screens)).run);
       runs.base.push(await blankScreenOpens(browser, app, profile, screens, calls));
     }
     const m = (xs: ScreenRun[], label: string, open: keyof ScreenTimes, k: keyof OpenTimes) => median(xs.map((r) => r[label][open][k]));
@@ -117,6 +122,7 @@ async function screenOpenFigures(browser: Browser, app: TestServer): Promise<voi
     console.log(`  ${profile.name}`);
     for (const { label } of screens) {
       console.log(`    ${label.padEnd(36)} first ${cell(runs.app, label, 'first')}   repeat ${cell(runs.app, label, 'repeat')}`);
+      if (earlier) console.log(`    ${`  build of ${earlier.commit}`.padEnd(36)} first ${cell(runs.earlier, label, 'first')}   repeat ${cell(runs.earlier, label, 'repeat')}`);
       console.log(`    ${'  blank page, same calls'.padEnd(36)} first ${cell(runs.base, label, 'first')}   repeat ${cell(runs.base, label, 'repeat')}`);
       console.log(`    ${'  ratio, content shown'.padEnd(36)} first ${ratio(label, 'first')}${' '.repeat(15)}   repeat ${ratio(label, 'repeat')}`);
       console.log(`    ${'  calls'.padEnd(36)} first ${callChain(calls[label].first)}; repeat ${callChain(calls[label].repeat)}`);
@@ -181,7 +187,13 @@ async function lighthouseFigures(_browser: Browser, app: TestServer): Promise<vo
   }
 }
 
-const SECTIONS: Record<string, (browser: Browser, app: TestServer) => Promise<void>> = {
+/** The client an earlier commit builds, served by a server of its own. */
+interface EarlierApp {
+  commit: string;
+  app: TestServer;
+}
+
+const SECTIONS: Record<string, (browser: Browser, app: TestServer, earlier?: EarlierApp) => Promise<void>> = {
   startup: startUpFigures,
   screens: screenOpenFigures,
   head: headPictureFigures,
@@ -199,18 +211,24 @@ async function main(): Promise<void> {
   build(dist);
   build(path.join(dist, 'bench-blank'), path.join(import.meta.dirname, 'blank/vite.config.ts'));
   // Every run signs in afresh from the same address; the per-address sign-in limit would end the bench.
-  const app = await startTestServer(dist, undefined, { limits: { ...defaultLimits, signInPerAddress: { max: 10_000, windowMs: defaultLimits.signInPerAddress.windowMs } } });
+  const serve = (clientDir: string) =>
+    startTestServer(clientDir, undefined, { limits: { ...defaultLimits, signInPerAddress: { max: 10_000, windowMs: defaultLimits.signInPerAddress.windowMs } } });
+  const app = await serve(dist);
+  // BENCH_AGAINST=<commit>: the screen opens of that commit's build beside this one's.
+  const commit = process.env.BENCH_AGAINST;
+  const earlier = commit ? { commit, app: await serve(buildEarlier(commit, path.join(out, 'earlier'))) } : undefined;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
   try {
     for (const [name, run] of Object.entries(SECTIONS)) {
       if (only && !only.includes(name)) continue;
-      await run(browser, app);
+      await run(browser, app, earlier);
       // The machine may be shared: the figures are read beside its load.
       console.log(`  (load average ${os.loadavg().map((l) => l.toFixed(1)).join(', ')} over 1, 5 and 15 minutes)`);
     }
   } finally {
     await browser.close();
     await app.server.close();
+    await earlier?.app.server.close();
   }
 }
 
