@@ -10,6 +10,7 @@ import { buildEarlier } from './earlierBuild.ts';
 import { canvasBaseline, headPicture, type Measure } from './headPicture.ts';
 import { CPU4, DESKTOP, PROFILES } from './profiles.ts';
 import { callChain } from './screenCalls.ts';
+import { OPENS, screenHeaps, WARM_OPENS } from './screenHeap.ts';
 import { blankScreenOpens, chosenScreens, screenOpens, type OpenTimes, type RunCalls, type ScreenRun, type ScreenTimes } from './screenOpens.ts';
 import { offlineStart } from './offlineStart.ts';
 import { startUp, type StartUp } from './startup.ts';
@@ -130,6 +131,23 @@ async function screenOpenFigures(browser: Browser, app: TestServer, earlier?: Ea
   }
 }
 
+/** The page's heap and document before and after 30 opens and closes of each screen. */
+async function screenHeapFigures(browser: Browser, app: TestServer): Promise<void> {
+  const screens = chosenScreens();
+  const run = await screenHeaps(browser, app, screens);
+  console.log(`\nPage after ${OPENS} opens and closes of each screen, against after its first ${WARM_OPENS} (each read after a forced garbage collection):`);
+  const kib = (n: number) => `${(n / 1024).toFixed(0).padStart(6)} KiB`;
+  const signed = (n: number, f: (n: number) => string) => `${n < 0 ? '−' : '+'}${f(Math.abs(n)).trim()}`;
+  for (const { label } of screens) {
+    const { before, after } = run[label];
+    console.log(
+      `    ${label.padEnd(36)} JS heap ${kib(before.heap)} → ${kib(after.heap)} (${signed(after.heap - before.heap, kib)})   ` +
+        `values ${kib(before.values)} → ${kib(after.values)} (${signed(after.values - before.values, kib)})   ` +
+        `nodes ${before.nodes} → ${after.nodes}   listeners ${before.listeners} → ${after.listeners}`,
+    );
+  }
+}
+
 async function headPictureFigures(browser: Browser, app: TestServer): Promise<void> {
   console.log(`\nNew head picture from a 4000 × 3000 JPEG, median of ${RUNS} runs:`);
   for (const profile of PROFILES) {
@@ -196,6 +214,7 @@ interface EarlierApp {
 const SECTIONS: Record<string, (browser: Browser, app: TestServer, earlier?: EarlierApp) => Promise<void>> = {
   startup: startUpFigures,
   screens: screenOpenFigures,
+  heap: screenHeapFigures,
   head: headPictureFigures,
   payment: paymentFigures,
   watering: wateringFigures,

@@ -46,7 +46,7 @@ const CART: SeedLine[] = [
   ['降噪蓝牙耳机', '', 1],
 ];
 
-interface ScreenOpen {
+export interface ScreenOpen {
   label: string;
   from: Place;
   tap: (page: Page) => Locator;
@@ -258,7 +258,7 @@ async function timedOpen(page: Page, cdp: CDPSession, profile: Profile, target: 
   }
 }
 
-async function closeOpened(page: Page, open: ScreenOpen): Promise<void> {
+export async function closeOpened(page: Page, open: ScreenOpen): Promise<void> {
   if ('leave' in open.opens) {
     await open.opens.leave(page).click();
     return;
