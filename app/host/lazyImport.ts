@@ -2,7 +2,7 @@
  * The loader behind every lazy `import()` of the build (the build routes them here in place of its own
  * preloading; see scripts/vite/lazyImports.ts).
  *
- * Several engines (Safari, Firefox, Chromium before 156) keep a failed module fetch for the page's life:
+ * Several engines (Safari, Firefox, older Chromium such as 150) keep a failed module fetch for the page's life:
  * every later import of that file, or of a module that imports it, fails again until the page reloads.
  * So a module is asked of the module loader only once every file it needs (its own, the chunks it
  * imports, their styles) has arrived through a plain fetch, which keeps no failure. The build's files
